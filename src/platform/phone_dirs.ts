@@ -1,0 +1,10 @@
+// The directories an Android phone gives this app. The simulated phone and the
+// Node file service lay out the same paths, so stored paths look alike everywhere.
+const APP_ID = 'com.kelvory.brevanto';
+
+export const PHONE_DIRS = {
+  externalStorage: `/storage/emulated/0/Android/data/${APP_ID}/files`,
+  externalCache: `/storage/emulated/0/Android/data/${APP_ID}/cache`,
+  cache: `/data/user/0/${APP_ID}/cache`,
+  databases: `/data/user/0/${APP_ID}/databases`,
+} as const;

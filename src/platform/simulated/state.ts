@@ -1,0 +1,110 @@
+import type {
+  CameraDescription,
+  ConnectionType,
+  InstalledApp,
+  PermissionKind,
+  PermissionStatus,
+} from '../types';
+
+/** How the simulated phone answers a permission request. 'ask' waits for an answer from the panel or a test. */
+export type PermissionRequestPolicy = 'ask' | 'grant' | 'deny' | 'denyForever';
+
+export interface SimulatedPermission {
+  status: PermissionStatus;
+  /** Android's "should show rationale" answer. */
+  rationale: boolean;
+  onRequest: PermissionRequestPolicy;
+}
+
+export interface SimulatedApp extends InstalledApp {
+  /** Apps without a launch intent are left out when only launchable apps are asked for. */
+  hasLaunchIntent: boolean;
+}
+
+/** How the simulated phone answers the kiosk request: locked at once, or the candidate never confirms. */
+export type KioskAnswer = 'confirm' | 'ignore';
+
+export interface PhoneState {
+  os: 'android' | 'ios' | 'web';
+  permissions: Record<PermissionKind, SimulatedPermission>;
+  /** null: the battery cannot be read. */
+  batteryLevel: number | null;
+  connection: ConnectionType;
+  /** The short zone name the phone gives, e.g. "IST". */
+  timeZoneName: string;
+  installedApps: SimulatedApp[];
+  customTabsSupported: boolean;
+  cameras: CameraDescription[];
+  lockedTask: boolean;
+  kioskAnswer: KioskAnswer;
+  clipboard: string;
+  packageVersion: string;
+  /** What the app store offers, or null when the lookup finds nothing. */
+  store: { version: string; link: string } | null;
+  device: { brand: string; model: string; release: string };
+}
+
+export const CHROME_PACKAGE = 'com.android.chrome';
+
+export function defaultPhoneState(): PhoneState {
+  return {
+    os: 'android',
+    permissions: {
+      camera: { status: 'denied', rationale: false, onRequest: 'ask' },
+      microphone: { status: 'denied', rationale: false, onRequest: 'ask' },
+    },
+    batteryLevel: 85,
+    connection: 'wifi',
+    timeZoneName: 'IST',
+    installedApps: [
+      { packageName: CHROME_PACKAGE, appName: 'Chrome', versionName: '120.0.6099.144', hasLaunchIntent: true },
+      { packageName: 'com.google.android.gm', appName: 'Gmail', versionName: '2024.01.07', hasLaunchIntent: true },
+    ],
+    customTabsSupported: true,
+    cameras: [
+      { name: '0', lensDirection: 'back', sensorOrientation: 90 },
+      { name: '1', lensDirection: 'front', sensorOrientation: 270 },
+    ],
+    lockedTask: false,
+    kioskAnswer: 'confirm',
+    clipboard: '',
+    packageVersion: '1.0.0',
+    store: null,
+    device: { brand: 'Simulated', model: 'Desktop Phone', release: '14' },
+  };
+}
+
+/** A deep partial, for tests that change a few fields. */
+export type PhoneStatePatch = {
+  [K in keyof PhoneState]?: PhoneState[K] extends Record<string, unknown>
+    ? PhoneState[K] extends unknown[]
+      ? PhoneState[K]
+      : { [J in keyof PhoneState[K]]?: Partial<PhoneState[K][J]> | PhoneState[K][J] }
+    : PhoneState[K];
+};
+
+/** A permission request waiting for the simulated user's answer. */
+export interface PendingPermissionRequest {
+  kind: PermissionKind;
+}
+
+/** What browser tests drive, as `window.brevantoPhone`. */
+export interface PhoneControl {
+  state(): PhoneState;
+  set(patch: PhoneStatePatch): void;
+  /** Pending permission requests, oldest first. */
+  pendingPermissionRequests(): PendingPermissionRequest[];
+  answerPermission(kind: PermissionKind, answer: 'grant' | 'deny' | 'denyForever'): void;
+  /** Presses the system back button. */
+  pressBack(): void;
+  /** The exit status once the app has ended, else null. */
+  exitStatus(): number | null;
+  /** Links the URL launcher opened, oldest first. */
+  launchedUrls(): string[];
+  /** The custom tab's current page, or null when none is open. */
+  openTab(): string | null;
+  /** Closes the custom tab as the candidate would. */
+  closeTab(): void;
+  /** App settings pages opened: "app" for this app, else the package name. */
+  openedSettings(): string[];
+}

@@ -1,0 +1,251 @@
+// One interface per phone service. Screens and services reach the phone only
+// through these; src/platform/index.ts picks the implementation once.
+// Every call is asynchronous and a failure arrives as a rejected promise.
+
+export type OperatingSystem = 'android' | 'ios' | 'web';
+
+// ---- permissions ----
+export type PermissionKind = 'camera' | 'microphone';
+export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied';
+
+export interface PermissionService {
+  status(kind: PermissionKind): Promise<PermissionStatus>;
+  /** Android's own answer; false on every other system, without asking. */
+  shouldShowRationale(kind: PermissionKind): Promise<boolean>;
+  /** Resolves once the user has answered (or at once when decided before). */
+  request(kind: PermissionKind): Promise<PermissionStatus>;
+  openAppSettings(): Promise<boolean>;
+}
+
+// ---- battery, connectivity, clock ----
+export interface BatteryService {
+  /** Current charge as an integer percent. */
+  level(): Promise<number>;
+}
+
+export type ConnectionType = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'none';
+export interface ConnectivityService {
+  /** An answer the service does not recognise is reported as 'none'. */
+  connectionType(): Promise<ConnectionType>;
+}
+
+export interface ClockService {
+  now(): Date;
+  /** The short name the phone gives for its local zone at that instant, e.g. "IST". */
+  timeZoneName(at: Date): Promise<string>;
+}
+
+// ---- installed apps ----
+export interface InstalledApp {
+  packageName: string;
+  appName: string;
+  versionName?: string;
+}
+export interface InstalledAppsService {
+  /** The app's record, or null when it is not installed or the query failed; never rejects. */
+  getApp(packageName: string, options?: { includeIcon?: boolean }): Promise<InstalledApp | null>;
+  /** Installed apps without system apps, in the phone's order. */
+  listApps(options: { onlyWithLaunchIntent: boolean }): Promise<InstalledApp[]>;
+  openAppSettings(packageName: string): Promise<void>;
+}
+
+// ---- camera and pictures ----
+/** A page image or other file on the phone, by its file system path. */
+export interface PhoneFile {
+  readonly path: string;
+}
+
+export type LensDirection = 'front' | 'back' | 'external';
+export interface CameraDescription {
+  name: string;
+  lensDirection: LensDirection;
+  sensorOrientation: number;
+}
+export type FlashMode = 'off' | 'auto' | 'always' | 'torch';
+export interface CameraController {
+  /** The live preview, shown in a <video> element. */
+  readonly preview: MediaStream;
+  setFlashMode(mode: FlashMode): Promise<void>;
+  setFocusPoint(x: number, y: number): Promise<void>;
+  /** Writes a JPEG to the app's cache and returns it. */
+  takePicture(): Promise<PhoneFile>;
+  dispose(): Promise<void>;
+}
+export interface CameraService {
+  availableCameras(): Promise<CameraDescription[]>;
+  open(camera: CameraDescription): Promise<CameraController>;
+}
+
+export interface AudioService {
+  /** Plays an app asset such as "audio/shutter.wav". */
+  playAsset(assetPath: string): Promise<void>;
+}
+
+export interface DeviceInfo {
+  brand: string;
+  model: string;
+  release: string;
+}
+export interface DeviceInfoService {
+  info(): Promise<DeviceInfo>;
+}
+
+export interface ImagePickerService {
+  /** Multiple selection; null when the user cancels. Picked files are copied into app storage. */
+  pickImages(options: { imageQuality: number; maxWidth?: number; maxHeight?: number }): Promise<PhoneFile[] | null>;
+  /** Single selection; null when the user cancels. */
+  pickImage(): Promise<PhoneFile | null>;
+}
+
+export interface ImageCropperService {
+  /** The cropped copy, or null when the user cancels. */
+  crop(file: PhoneFile): Promise<PhoneFile | null>;
+}
+
+export interface ImageCompressionService {
+  /** A re-encoded JPEG copy in the external cache directory. */
+  compress(file: PhoneFile, options: { quality: number; minWidth?: number; minHeight?: number }): Promise<PhoneFile>;
+}
+
+// ---- QR codes ----
+export interface QrScannerOptions {
+  lineColor: string;
+  cancelText: string;
+  showFlash: boolean;
+}
+export interface QrScannerService {
+  /** The code's text, or "-1" when the candidate cancels. */
+  scanOnce(options: QrScannerOptions): Promise<string>;
+}
+export interface QrFileReaderService {
+  /** The text of the first QR code in the picture, or null when there is none. */
+  readFile(file: PhoneFile): Promise<string | null>;
+}
+
+// ---- browser ----
+export interface CustomTabOptions {
+  toolbarColor?: string;
+  showTitle?: boolean;
+}
+export interface CustomTabEvents {
+  onOpened(): void;
+  onCompletedInitialLoad(): void;
+  onClosed(): void;
+}
+export interface CustomTabService {
+  isAvailable(args: Record<string, unknown>): Promise<boolean>;
+  open(url: string, options: CustomTabOptions, events: CustomTabEvents): Promise<void>;
+  close(): Promise<void>;
+}
+export interface UrlLauncherService {
+  canLaunch(url: string): Promise<boolean>;
+  launch(url: string): Promise<boolean>;
+}
+
+// ---- files ----
+export interface FileService {
+  /** The app's external storage directory, or null when the phone has none. */
+  externalStorageDirectory(): Promise<string | null>;
+  externalCacheDirectories(): Promise<string[]>;
+  /** The app's own cache (picked and captured pictures live here). */
+  cacheDirectory(): Promise<string>;
+  databasesDirectory(): Promise<string>;
+  /** True only for a regular file at that path. */
+  isFile(path: string): Promise<boolean>;
+  isDirectory(path: string): Promise<boolean>;
+  length(path: string): Promise<number>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Reads the file lazily, chunk by chunk; never holds it whole. */
+  readStream(path: string, chunkSize?: number): AsyncIterable<Uint8Array>;
+  /** Creates missing parent directories. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  delete(path: string, options?: { recursive?: boolean }): Promise<void>;
+  list(directory: string): Promise<string[]>;
+  /** A Blob of the file for the web views (img src, uploads); not read until used. */
+  blob(path: string): Promise<Blob>;
+}
+export interface FileOpenerService {
+  open(path: string, mimeType: string): Promise<void>;
+}
+
+// ---- network ----
+export interface HttpResponse {
+  status: number;
+  text(): Promise<string>;
+  body: AsyncIterable<Uint8Array>;
+}
+/** A request whose body is produced lazily as the transport pulls it. */
+export interface StreamedHttpRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly contentLength: number;
+}
+export interface HttpClient {
+  get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
+}
+
+// ---- app information and store ----
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+}
+export interface PackageInfoService {
+  info(): Promise<PackageInfo>;
+}
+export interface StoreVersion {
+  storeVersion: string;
+  storeLink: string;
+}
+export interface StoreLookupService {
+  /** The store's current version of the app and its store page, or null. */
+  lookup(appId: string): Promise<StoreVersion | null>;
+}
+
+export interface ClipboardService {
+  readText(): Promise<string>;
+}
+
+// ---- the app's own native side ----
+export interface LockTaskService {
+  /** "isInLockTaskMode": 0 when not locked, non-zero when locked. */
+  isInLockTaskMode(): Promise<number>;
+}
+export interface KioskModeService {
+  startKioskMode(): Promise<void>;
+  stopKioskMode(): Promise<void>;
+}
+
+export interface AppProcessService {
+  /** Ends the app process at once with the given status. */
+  exit(status: number): Promise<void>;
+}
+
+export interface Platform {
+  readonly os: OperatingSystem;
+  readonly permissions: PermissionService;
+  readonly battery: BatteryService;
+  readonly connectivity: ConnectivityService;
+  readonly clock: ClockService;
+  readonly installedApps: InstalledAppsService;
+  readonly cameras: CameraService;
+  readonly audio: AudioService;
+  readonly deviceInfo: DeviceInfoService;
+  readonly imagePicker: ImagePickerService;
+  readonly imageCropper: ImageCropperService;
+  readonly imageCompression: ImageCompressionService;
+  readonly qrScanner: QrScannerService;
+  readonly qrFileReader: QrFileReaderService;
+  readonly customTabs: CustomTabService;
+  readonly urlLauncher: UrlLauncherService;
+  readonly files: FileService;
+  readonly fileOpener: FileOpenerService;
+  readonly http: HttpClient;
+  readonly packageInfo: PackageInfoService;
+  readonly storeLookup: StoreLookupService;
+  readonly clipboard: ClipboardService;
+  readonly lockTask: LockTaskService;
+  readonly kioskMode: KioskModeService;
+  readonly app: AppProcessService;
+}
