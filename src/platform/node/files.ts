@@ -1,0 +1,102 @@
+import { createReadStream, openAsBlob } from 'node:fs';
+import { mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { dirname, join, posix } from 'node:path';
+import type { FileService } from '../types';
+import { PHONE_DIRS } from '../phone_dirs';
+
+/**
+ * The phone's file system laid out under one real directory, for Node tests and tools.
+ * Paths stay the phone's absolute paths; only the root on disk differs.
+ */
+export class NodeFileService implements FileService {
+  constructor(
+    readonly root: string,
+    private readonly dirs: { externalStorage: string | null; externalCaches: string[] } = {
+      externalStorage: PHONE_DIRS.externalStorage,
+      externalCaches: [PHONE_DIRS.externalCache],
+    },
+  ) {}
+
+  /** Where a phone path lies on this machine's disk. */
+  diskPath(path: string): string {
+    const normal = posix.normalize(path);
+    if (!posix.isAbsolute(normal) || normal.split('/').includes('..')) {
+      throw new Error(`Not an absolute phone path: ${path}`);
+    }
+    return join(this.root, normal);
+  }
+
+  async externalStorageDirectory(): Promise<string | null> {
+    return this.dirs.externalStorage;
+  }
+
+  async externalCacheDirectories(): Promise<string[]> {
+    return [...this.dirs.externalCaches];
+  }
+
+  async cacheDirectory(): Promise<string> {
+    return PHONE_DIRS.cache;
+  }
+
+  async databasesDirectory(): Promise<string> {
+    return PHONE_DIRS.databases;
+  }
+
+  async isFile(path: string): Promise<boolean> {
+    return (await this.stat(path))?.isFile() ?? false;
+  }
+
+  async isDirectory(path: string): Promise<boolean> {
+    return (await this.stat(path))?.isDirectory() ?? false;
+  }
+
+  async length(path: string): Promise<number> {
+    return (await stat(this.diskPath(path))).size;
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await readFile(this.diskPath(path)));
+  }
+
+  async *readStream(path: string, chunkSize = 64 * 1024): AsyncIterable<Uint8Array> {
+    const stream = createReadStream(this.diskPath(path), { highWaterMark: chunkSize });
+    for await (const chunk of stream) {
+      const buffer = chunk as Buffer;
+      yield new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    }
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const target = this.diskPath(path);
+    await mkdir(dirname(target), { recursive: true });
+    await writeFile(target, bytes);
+  }
+
+  async delete(path: string, options: { recursive?: boolean } = {}): Promise<void> {
+    const target = this.diskPath(path);
+    const found = await this.stat(path);
+    if (!found) throw new Error(`No such file or directory: ${path}`);
+    if (found.isDirectory() && !options.recursive) {
+      await rm(target, { recursive: false });
+      return;
+    }
+    await rm(target, { recursive: true });
+  }
+
+  async list(directory: string): Promise<string[]> {
+    const names = await readdir(this.diskPath(directory));
+    return names.sort().map((name) => posix.join(directory, name));
+  }
+
+  async blob(path: string): Promise<Blob> {
+    return openAsBlob(this.diskPath(path));
+  }
+
+  private async stat(path: string) {
+    try {
+      return await stat(this.diskPath(path));
+    } catch {
+      return null;
+    }
+  }
+}
