@@ -1,0 +1,95 @@
+import { lookup as dnsLookup, type LookupAddress, type LookupOptions } from 'node:dns';
+import http, { type IncomingMessage } from 'node:http';
+import https from 'node:https';
+import type { HttpClient, HttpResponse } from '../types';
+
+export interface NodeHttpClientOptions {
+  /** Accept the self-signed certificate of a service on this machine (tests and tools only). */
+  insecureLocalTls?: boolean;
+}
+
+type LookupCallback = (err: NodeJS.ErrnoException | null, address: string | LookupAddress[], family?: number) => void;
+
+/** Names under ".localhost" are this machine; Node's resolver does not know that here. */
+export function isLocalHost(hostname: string): boolean {
+  const name = hostname.toLowerCase().replace(/\.$/, '');
+  return name === 'localhost' || name.endsWith('.localhost') || name === '127.0.0.1' || name === '[::1]' || name === '::1';
+}
+
+function localLookup(hostname: string, options: LookupOptions, callback: LookupCallback): void {
+  const name = hostname.toLowerCase().replace(/\.$/, '');
+  if (name === 'localhost' || name.endsWith('.localhost')) {
+    if (options.all) callback(null, [{ address: '127.0.0.1', family: 4 }]);
+    else callback(null, '127.0.0.1', 4);
+    return;
+  }
+  dnsLookup(hostname, { ...options, all: true }, (err, addresses) =>
+    options.all || err ? callback(err, addresses) : callback(null, addresses[0].address, addresses[0].family),
+  );
+}
+
+/** The path and query exactly as written in the URL, so nothing is re-encoded on the way out. */
+export function rawPath(url: string): string {
+  const afterScheme = url.indexOf('//') + 2;
+  const start = url.slice(afterScheme).search(/[/?#]/);
+  if (start < 0) return '/';
+  const rest = url.slice(afterScheme + start).split('#')[0];
+  return rest.startsWith('/') ? rest : `/${rest}`;
+}
+
+export interface NodeRequestTarget {
+  method: string;
+  url: string;
+  headers: Record<string, string | number>;
+}
+
+export class NodeHttpClient implements HttpClient {
+  constructor(private readonly options: NodeHttpClientOptions = {}) {}
+
+  async get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
+    const request = this.open({ method: 'GET', url, headers });
+    request.end();
+    return toResponse(await responseOf(request));
+  }
+
+  /** An outgoing request not yet ended; the caller writes the body. */
+  protected open(target: NodeRequestTarget): http.ClientRequest {
+    const parsed = new URL(target.url);
+    const secure = parsed.protocol === 'https:';
+    if (!secure && parsed.protocol !== 'http:') throw new Error(`Unsupported URL scheme: ${parsed.protocol}`);
+    const options: https.RequestOptions = {
+      method: target.method,
+      hostname: parsed.hostname.replace(/^\[|\]$/g, ''),
+      port: parsed.port || undefined,
+      path: rawPath(target.url),
+      headers: target.headers,
+      lookup: localLookup as unknown as https.RequestOptions['lookup'],
+    };
+    if (secure && this.options.insecureLocalTls && isLocalHost(parsed.hostname)) options.rejectUnauthorized = false;
+    return (secure ? https : http).request(options);
+  }
+}
+
+export function responseOf(request: http.ClientRequest): Promise<IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    request.once('response', resolve);
+    request.once('error', reject);
+  });
+}
+
+export function toResponse(message: IncomingMessage): HttpResponse {
+  const body: AsyncIterable<Uint8Array> = {
+    async *[Symbol.asyncIterator]() {
+      for await (const chunk of message) yield chunk as Buffer;
+    },
+  };
+  return {
+    status: message.statusCode ?? 0,
+    body,
+    async text() {
+      const chunks: Buffer[] = [];
+      for await (const chunk of message) chunks.push(chunk as Buffer);
+      return Buffer.concat(chunks).toString('utf8');
+    },
+  };
+}
