@@ -174,15 +174,36 @@ export interface HttpResponse {
   text(): Promise<string>;
   body: AsyncIterable<Uint8Array>;
 }
+/** Body bytes that stay in storage until the request is sent. */
+export interface BodySource {
+  readonly length: number;
+  /** The bytes in the chunks they are read in. */
+  stream(): AsyncIterable<Uint8Array>;
+  /** The bytes as a Blob, for transports that send a Blob. */
+  blob(): Promise<Blob>;
+}
+export type BodyPiece = Uint8Array<ArrayBuffer> | BodySource;
+/** A body made once: iterating it pulls the chunks in order and reports progress per chunk. */
+export interface StreamedBody extends AsyncIterable<Uint8Array> {
+  /** The same bytes as pieces, for a transport that sends them as one Blob and counts progress itself. */
+  readonly pieces: readonly BodyPiece[];
+}
 /** A request whose body is produced lazily as the transport pulls it. */
 export interface StreamedHttpRequest {
   readonly method: string;
   readonly url: string;
+  /** Complete only after finalize(), which adds the content type. */
   readonly headers: Readonly<Record<string, string>>;
   readonly contentLength: number;
+  /** Makes the body; allowed once. */
+  finalize(): StreamedBody;
+  /** Where a transport that counts progress itself reports it. */
+  readonly onProgress: (sent: number, total: number) => void;
 }
 export interface HttpClient {
   get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
+  /** Sends with the exact content length; rejects with the body's own error when it fails. */
+  send(request: StreamedHttpRequest): Promise<HttpResponse>;
 }
 
 // ---- app information and store ----

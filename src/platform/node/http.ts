@@ -1,7 +1,8 @@
 import { lookup as dnsLookup, type LookupAddress, type LookupOptions } from 'node:dns';
+import { once } from 'node:events';
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
-import type { HttpClient, HttpResponse } from '../types';
+import type { HttpClient, HttpResponse, StreamedHttpRequest } from '../types';
 
 export interface NodeHttpClientOptions {
   /** Accept the self-signed certificate of a service on this machine (tests and tools only). */
@@ -52,6 +53,28 @@ export class NodeHttpClient implements HttpClient {
     return toResponse(await responseOf(request));
   }
 
+  /**
+   * Streams the body with the exact content length, pulling the next chunk only once the
+   * connection has taken the last one, so memory stays flat whatever the file size.
+   */
+  async send(request: StreamedHttpRequest): Promise<HttpResponse> {
+    const body = request.finalize();
+    const outgoing = this.open({
+      method: request.method,
+      url: request.url,
+      headers: { ...request.headers, 'content-length': request.contentLength },
+    });
+    const responded = responseOf(outgoing);
+    responded.catch(() => undefined);
+    const bodyFailure = await writeBody(outgoing, body, responded);
+    if (bodyFailure) {
+      outgoing.destroy();
+      throw bodyFailure.error;
+    }
+    // A connection that failed while writing still reports here, as does a server that answered early.
+    return toResponse(await responded);
+  }
+
   /** An outgoing request not yet ended; the caller writes the body. */
   protected open(target: NodeRequestTarget): http.ClientRequest {
     const parsed = new URL(target.url);
@@ -68,6 +91,38 @@ export class NodeHttpClient implements HttpClient {
     if (secure && this.options.insecureLocalTls && isLocalHost(parsed.hostname)) options.rejectUnauthorized = false;
     return (secure ? https : http).request(options);
   }
+}
+
+/**
+ * Writes the body chunk by chunk, pulling the next chunk only once the connection has taken
+ * the last one, so memory stays flat whatever the file size. Stops early when the server
+ * answers or the connection fails; returns the body's own failure, if any.
+ */
+async function writeBody(
+  outgoing: http.ClientRequest,
+  body: AsyncIterable<Uint8Array>,
+  responded: Promise<IncomingMessage>,
+): Promise<{ error: unknown } | undefined> {
+  const chunks = body[Symbol.asyncIterator]();
+  let answered = false;
+  responded.then(() => (answered = true), () => (answered = true));
+  while (!answered && !outgoing.destroyed) {
+    let next: IteratorResult<Uint8Array>;
+    try {
+      next = await chunks.next();
+    } catch (error) {
+      return { error };
+    }
+    if (next.done) {
+      outgoing.end();
+      return undefined;
+    }
+    if (next.value.length > 0 && !outgoing.write(next.value)) {
+      await Promise.race([once(outgoing, 'drain'), responded]).catch(() => undefined);
+    }
+  }
+  await chunks.return?.();
+  return undefined;
 }
 
 export function responseOf(request: http.ClientRequest): Promise<IncomingMessage> {

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from '../types';
+import type { HttpClient, HttpResponse, StreamedHttpRequest } from '../types';
 
 function bodyOf(stream: ReadableStream<Uint8Array> | null): AsyncIterable<Uint8Array> {
   return {
@@ -18,6 +18,37 @@ function bodyOf(stream: ReadableStream<Uint8Array> | null): AsyncIterable<Uint8A
   };
 }
 
+function bufferedResponse(status: number, bytes: Uint8Array): HttpResponse {
+  return {
+    status,
+    body: {
+      async *[Symbol.asyncIterator]() {
+        if (bytes.length > 0) yield bytes;
+      },
+    },
+    text: async () => new TextDecoder().decode(bytes),
+  };
+}
+
+/**
+ * One Blob of the body's pieces: the browser sends it with its exact length and reads
+ * the file parts from storage itself while sending.
+ */
+async function bodyBlob(request: StreamedHttpRequest): Promise<Blob> {
+  const { pieces } = request.finalize();
+  const parts = await Promise.all(
+    pieces.map(async (piece) => {
+      if (piece instanceof Uint8Array) return piece;
+      const blob = await piece.blob();
+      if (blob.size !== piece.length) {
+        throw new Error(`The file changed before it was sent: ${piece.length} bytes expected, ${blob.size} found`);
+      }
+      return blob;
+    }),
+  );
+  return new Blob(parts);
+}
+
 /** HTTP for the phone's WebView and the desktop browser. */
 export class WebHttpClient implements HttpClient {
   async get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
@@ -27,5 +58,33 @@ export class WebHttpClient implements HttpClient {
       body: bodyOf(response.body),
       text: () => response.text(),
     };
+  }
+
+  /**
+   * Over XMLHttpRequest: a streamed fetch body needs HTTP/2, while XHR sends a Blob with its
+   * content length over any connection and reports upload progress.
+   */
+  async send(request: StreamedHttpRequest): Promise<HttpResponse> {
+    const body = await bodyBlob(request);
+    const total = request.contentLength;
+    return new Promise((resolve, reject) => {
+      const xhr = new XMLHttpRequest();
+      let reported = 0;
+      const report = (sent: number) => {
+        if (sent <= reported) return;
+        reported = Math.min(sent, total);
+        request.onProgress(reported, total);
+      };
+      xhr.open(request.method, request.url);
+      xhr.responseType = 'arraybuffer';
+      for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+      xhr.upload.onprogress = (event) => report(event.loaded);
+      xhr.upload.onload = () => report(total);
+      xhr.onload = () => resolve(bufferedResponse(xhr.status, new Uint8Array(xhr.response as ArrayBuffer)));
+      xhr.onerror = () => reject(new Error(`The upload to ${request.url} failed`));
+      xhr.onabort = () => reject(new Error(`The upload to ${request.url} was aborted`));
+      xhr.ontimeout = () => reject(new Error(`The upload to ${request.url} timed out`));
+      xhr.send(body);
+    });
   }
 }
