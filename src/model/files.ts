@@ -2,14 +2,14 @@
 export const NEVER_UPLOADED = '00-00-0000';
 
 /** The row form of a record: column name to value, in column order. */
-export interface PDFFileRow {
+export type PDFFileRow = {
   _id: number | null;
   fileName: string;
   uploadStatus: string;
   createdAt: string;
   uploadedAt: string;
   status: number;
-}
+};
 
 export interface PDFFileFields {
   id?: number;
