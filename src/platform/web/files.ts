@@ -1,0 +1,180 @@
+import { PHONE_DIRS } from '../phone_dirs';
+import type { FileService } from '../types';
+
+export type FileErrorCode = 'ENOENT' | 'ENOTDIR' | 'EISDIR' | 'ENOTEMPTY' | 'EINVAL';
+
+/** A failed file operation, with a code in the manner of the phone's own errors. */
+export class PhoneFileError extends Error {
+  constructor(
+    readonly code: FileErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PhoneFileError';
+  }
+}
+
+const DEFAULT_CHUNK = 64 * 1024;
+
+/** The async iteration of a directory handle (its type is in TypeScript's DOM.AsyncIterable lib, not loaded here). */
+type DirectoryEntries = FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+const ROOTS = Object.values(PHONE_DIRS);
+
+/** The path's segments below the storage root; refuses paths outside the app's directories. */
+function segmentsOf(path: string): string[] {
+  const trimmed = path.length > 1 ? path.replace(/\/+$/, '') : path;
+  if (!ROOTS.some((root) => trimmed === root || trimmed.startsWith(`${root}/`))) {
+    throw new PhoneFileError('EINVAL', `Not in the app's storage: ${path}`);
+  }
+  const segments = trimmed.slice(1).split('/');
+  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) {
+    throw new PhoneFileError('EINVAL', `Not a plain absolute path: ${path}`);
+  }
+  return segments;
+}
+
+function translated(error: unknown, path: string): unknown {
+  if (!(error instanceof DOMException)) return error;
+  switch (error.name) {
+    case 'NotFoundError':
+      return new PhoneFileError('ENOENT', `No such file or directory: ${path}`);
+    case 'TypeMismatchError':
+      return new PhoneFileError('ENOTDIR', `Not the expected kind of entry on the way to: ${path}`);
+    case 'InvalidModificationError':
+      return new PhoneFileError('ENOTEMPTY', `Directory not empty: ${path}`);
+    default:
+      return error;
+  }
+}
+
+async function attempt<T>(path: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw translated(error, path);
+  }
+}
+
+/**
+ * The phone's files on the browser's Origin Private File System. The absolute
+ * Android paths of PHONE_DIRS become nested OPFS directories, so the paths the app
+ * stores look the same as on a phone.
+ */
+export class WebFileService implements FileService {
+  private root(): Promise<FileSystemDirectoryHandle> {
+    return navigator.storage.getDirectory();
+  }
+
+  private async directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let handle = await this.root();
+    for (const segment of segments) handle = await handle.getDirectoryHandle(segment, { create });
+    return handle;
+  }
+
+  private async fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
+    const segments = segmentsOf(path);
+    const name = segments.pop() as string;
+    const parent = await this.directory(segments, create);
+    return parent.getFileHandle(name, { create });
+  }
+
+  private file(path: string): Promise<File> {
+    return attempt(path, async () => (await this.fileHandle(path)).getFile());
+  }
+
+  /** A directory the phone always gives the app exists once it has been asked for. */
+  private async ensured(path: string): Promise<string> {
+    await attempt(path, () => this.directory(segmentsOf(path), true));
+    return path;
+  }
+
+  externalStorageDirectory(): Promise<string | null> {
+    return this.ensured(PHONE_DIRS.externalStorage);
+  }
+
+  async externalCacheDirectories(): Promise<string[]> {
+    return [await this.ensured(PHONE_DIRS.externalCache)];
+  }
+
+  cacheDirectory(): Promise<string> {
+    return this.ensured(PHONE_DIRS.cache);
+  }
+
+  async databasesDirectory(): Promise<string> {
+    return PHONE_DIRS.databases;
+  }
+
+  async isFile(path: string): Promise<boolean> {
+    try {
+      await this.fileHandle(path);
+      return true;
+    } catch (error) {
+      if (error instanceof PhoneFileError) throw error;
+      return false;
+    }
+  }
+
+  async isDirectory(path: string): Promise<boolean> {
+    const segments = segmentsOf(path);
+    try {
+      await this.directory(segments, false);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async length(path: string): Promise<number> {
+    return (await this.file(path)).size;
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.file(path)).arrayBuffer());
+  }
+
+  async *readStream(path: string, chunkSize = DEFAULT_CHUNK): AsyncIterable<Uint8Array> {
+    if (!(chunkSize > 0)) throw new PhoneFileError('EINVAL', `A chunk size must be positive, not ${chunkSize}`);
+    const file = await this.file(path);
+    for (let offset = 0; offset < file.size; offset += chunkSize) {
+      const slice = file.slice(offset, Math.min(offset + chunkSize, file.size));
+      yield new Uint8Array(await attempt(path, () => slice.arrayBuffer()));
+    }
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await attempt(path, async () => {
+      const writable = await (await this.fileHandle(path, true)).createWritable();
+      try {
+        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  async delete(path: string, options: { recursive?: boolean } = {}): Promise<void> {
+    const segments = segmentsOf(path);
+    const name = segments.pop() as string;
+    await attempt(path, async () => {
+      const parent = await this.directory(segments, false);
+      await parent.removeEntry(name, { recursive: options.recursive ?? false });
+    });
+  }
+
+  async list(directory: string): Promise<string[]> {
+    const segments = segmentsOf(directory);
+    const base = `/${segments.join('/')}`;
+    return attempt(directory, async () => {
+      const handle = await this.directory(segments, false);
+      const names: string[] = [];
+      for await (const name of (handle as DirectoryEntries).keys()) names.push(name);
+      return names.sort().map((name) => `${base}/${name}`);
+    });
+  }
+
+  async blob(path: string): Promise<Blob> {
+    return this.file(path);
+  }
+}
