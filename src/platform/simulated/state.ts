@@ -108,3 +108,12 @@ export interface PhoneControl {
   /** App settings pages opened: "app" for this app, else the package name. */
   openedSettings(): string[];
 }
+
+declare global {
+  interface Window {
+    /** A test's changes to the default phone, put there before the app starts (Playwright's addInitScript). */
+    __BREVANTO_PHONE__?: PhoneStatePatch;
+    /** The simulated phone's control, present when the app runs on the simulated phone. */
+    brevantoPhone?: PhoneControl;
+  }
+}

@@ -1,0 +1,39 @@
+import { createRoot, type Root } from 'react-dom/client';
+import type { SimulatedPhone } from './phone';
+import { PhoneFrame } from './phone_frame';
+
+/**
+ * The app shows its first screen only after the start-up permission requests are
+ * answered, so the phone's own dialog may be needed before the app has put up a
+ * PhoneFrame. This shows an empty frame for such moments and removes it as soon as
+ * the app's frame appears.
+ */
+export function showFrameWhenNeeded(phone: SimulatedPhone): void {
+  let root: Root | null = null;
+  let host: HTMLElement | null = null;
+
+  const review = () => {
+    const others = phone.frameCount - (root ? 1 : 0);
+    const snapshot = phone.snapshot();
+    const needed = snapshot.pendingPermissions.length > 0 || snapshot.tab !== null || snapshot.exitStatus !== null;
+    if (!root && others === 0 && needed) {
+      host = document.createElement('div');
+      host.dataset.testid = 'phone.bootFrame';
+      document.body.append(host);
+      root = createRoot(host);
+      root.render(<PhoneFrame />);
+    } else if (root && others > 0) {
+      const leaving = root;
+      const leavingHost = host;
+      root = null;
+      host = null;
+      queueMicrotask(() => {
+        leaving.unmount();
+        leavingHost?.remove();
+      });
+    }
+  };
+
+  phone.subscribe(review);
+  review();
+}

@@ -1,0 +1,53 @@
+import type { Platform } from '../types';
+import { WebFileService } from '../web/files';
+import { WebHttpClient } from '../web/http';
+import { WebImagePicker } from '../web/image_picker';
+import { phoneControl } from './control';
+import { SimulatedPhone } from './phone';
+import { simulatedPlatform, type WebParts } from './platform';
+import { defaultPhoneState, type PhoneControl, type PhoneStatePatch } from './state';
+import { mergePhoneState } from './merge';
+
+export interface SimulatedPhoneSetup {
+  /** Changes to the default phone. */
+  patch?: PhoneStatePatch;
+  /** Stand-ins for the web parts, e.g. Node's file service in unit tests. */
+  web?: Partial<WebParts>;
+}
+
+export interface SimulatedPhoneParts {
+  phone: SimulatedPhone;
+  platform: Platform;
+  control: PhoneControl;
+}
+
+let latest: SimulatedPhone | null = null;
+
+/** A fresh simulated phone: the default state with the patch over it, on the real web parts. */
+export function createSimulatedPhone(setup: SimulatedPhoneSetup = {}): SimulatedPhoneParts {
+  const phone = new SimulatedPhone(mergePhoneState(defaultPhoneState(), setup.patch ?? {}));
+  const files = setup.web?.files ?? new WebFileService();
+  const web: WebParts = {
+    files,
+    http: setup.web?.http ?? new WebHttpClient(),
+    imagePicker: setup.web?.imagePicker ?? new WebImagePicker(files),
+  };
+  latest = phone;
+  return { phone, platform: simulatedPlatform(phone, web), control: phoneControl(phone) };
+}
+
+/** The phone that phone frames show: the one made last. */
+export function currentSimulatedPhone(): SimulatedPhone | null {
+  return latest;
+}
+
+/**
+ * The simulated phone of a desktop browser: it takes a test's patch from
+ * window.__BREVANTO_PHONE__ and exposes its control as window.brevantoPhone.
+ */
+export function startBrowserPhone(): Platform {
+  const parts = createSimulatedPhone({ patch: window.__BREVANTO_PHONE__ });
+  window.brevantoPhone = parts.control;
+  void import('./boot_frame').then(({ showFrameWhenNeeded }) => showFrameWhenNeeded(parts.phone));
+  return parts.platform;
+}

@@ -1,0 +1,102 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { currentSimulatedPhone } from './create';
+import { DevicePanel } from './device_panel';
+import type { SimulatedPhone } from './phone';
+import { CustomTabOverlay, EndedScreen, PermissionDialog } from './phone_overlays';
+import { usePhoneSnapshot } from './use_phone';
+import './phone_frame.css';
+
+/** Ionic handles Escape itself while one of these is presented (as its overlays do). */
+const IONIC_OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover';
+
+function ionicOverlayPresented(): boolean {
+  return Array.from(document.querySelectorAll<HTMLElement & { overlayIndex?: number }>(IONIC_OVERLAYS)).some(
+    (overlay) => (overlay.overlayIndex ?? 0) > 0 && !overlay.classList.contains('overlay-hidden'),
+  );
+}
+
+function useClock(): string {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = window.setInterval(() => setNow(new Date()), 15_000);
+    return () => window.clearInterval(timer);
+  }, []);
+  return now.toTimeString().slice(0, 5);
+}
+
+function StatusBar({ phone }: { phone: SimulatedPhone }) {
+  const { state } = usePhoneSnapshot(phone);
+  const time = useClock();
+  return (
+    <div className="bp-statusbar" aria-hidden="true">
+      <span>{time}</span>
+      <span>
+        {state.lockedTask ? 'pinned · ' : ''}
+        {state.connection === 'none' ? 'no network' : state.connection}
+        {' · '}
+        {state.batteryLevel === null ? '?' : `${state.batteryLevel}%`}
+      </span>
+    </div>
+  );
+}
+
+function Screen({ phone, children }: { phone: SimulatedPhone; children?: ReactNode }) {
+  const snapshot = usePhoneSnapshot(phone);
+  const dialog = snapshot.pendingPermissions[0];
+  if (snapshot.exitStatus !== null) {
+    return (
+      <div className="bp-screen" data-testid="phone.screen">
+        <EndedScreen status={snapshot.exitStatus} />
+      </div>
+    );
+  }
+  return (
+    <div className="bp-screen" data-testid="phone.screen">
+      {children}
+      {snapshot.tab ? <CustomTabOverlay phone={phone} tab={snapshot.tab} /> : null}
+      {dialog ? <PermissionDialog phone={phone} kind={dialog.kind} /> : null}
+    </div>
+  );
+}
+
+function SimulatedPhoneFrame({ phone, children }: { phone: SimulatedPhone; children?: ReactNode }) {
+  useEffect(() => phone.attachFrame(), [phone]);
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const snapshot = phone.snapshot();
+      const systemOverlay = snapshot.pendingPermissions.length > 0 || snapshot.tab !== null;
+      if (!systemOverlay && ionicOverlayPresented()) return;
+      phone.pressBack();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [phone]);
+
+  return (
+    <div className="bp-desk">
+      <div className="bp-phone" data-testid="phone.frame">
+        <StatusBar phone={phone} />
+        <Screen phone={phone}>{children}</Screen>
+        <div className="bp-navbar">
+          <button type="button" aria-label="Back" title="Back (Escape)" data-testid="phone.nav.back" onClick={() => phone.pressBack()}>
+            ◁
+          </button>
+          <span className="bp-navbar-home" aria-hidden="true" />
+          <span className="bp-navbar-recents" aria-hidden="true" />
+        </div>
+      </div>
+      <DevicePanel phone={phone} />
+    </div>
+  );
+}
+
+/**
+ * The app inside a phone-sized frame with the device panel beside it, for a desktop
+ * browser. Without a simulated phone (on a real phone) it shows the app alone.
+ */
+export function PhoneFrame({ children }: { children?: ReactNode }) {
+  const phone = currentSimulatedPhone();
+  if (!phone) return <>{children}</>;
+  return <SimulatedPhoneFrame phone={phone}>{children}</SimulatedPhoneFrame>;
+}

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import type { FileService, HttpClient, ImagePickerService } from '../types';
+import { createSimulatedPhone } from './create';
+import type { PhoneStatePatch } from './state';
+
+const unused = new Proxy({}, { get: () => () => Promise.reject(new Error('not used in this test')) });
+const platformWith = (patch: PhoneStatePatch = {}) =>
+  createSimulatedPhone({
+    patch,
+    web: { files: unused as FileService, http: unused as HttpClient, imagePicker: unused as ImagePickerService },
+  });
+
+describe('the simulated platform', () => {
+  it("answers the rationale question from the state on Android and false elsewhere", async () => {
+    const android = platformWith({ permissions: { camera: { rationale: true } } }).platform;
+    await expect(android.permissions.shouldShowRationale('camera')).resolves.toBe(true);
+    const ios = platformWith({ os: 'ios', permissions: { camera: { rationale: true } } }).platform;
+    await expect(ios.permissions.shouldShowRationale('camera')).resolves.toBe(false);
+    await expect(ios.permissions.status('camera')).resolves.toBe('denied');
+  });
+
+  it('fails the battery reading when the level cannot be read', async () => {
+    const { platform, control } = platformWith({ batteryLevel: 55 });
+    await expect(platform.battery.level()).resolves.toBe(55);
+    control.set({ batteryLevel: null });
+    await expect(platform.battery.level()).rejects.toThrow(/cannot be read/);
+  });
+
+  it('gives the installed apps and records settings pages opened', async () => {
+    const { platform, control } = platformWith({
+      installedApps: [
+        { packageName: 'com.android.chrome', appName: 'Chrome', versionName: '71.0.3578.99', hasLaunchIntent: true },
+        { packageName: 'com.teamviewer.host', appName: 'Host', hasLaunchIntent: false },
+      ],
+    });
+    await expect(platform.installedApps.getApp('com.android.chrome')).resolves.toMatchObject({ versionName: '71.0.3578.99' });
+    await expect(platform.installedApps.getApp('com.nothing')).resolves.toBeNull();
+    await expect(platform.installedApps.listApps({ onlyWithLaunchIntent: true })).resolves.toHaveLength(1);
+    await platform.installedApps.openAppSettings('com.teamviewer.host');
+    await platform.permissions.openAppSettings();
+    expect(control.openedSettings()).toEqual(['com.teamviewer.host', 'app']);
+  });
+
+  it('launches only web links, and records them without opening anything', async () => {
+    const { platform, control } = platformWith();
+    await expect(platform.urlLauncher.canLaunch('https://play.google.com/store/apps/details?id=x')).resolves.toBe(true);
+    await expect(platform.urlLauncher.canLaunch('market://details?id=x')).resolves.toBe(false);
+    await expect(platform.urlLauncher.launch('http://exam.brevanto.localhost/')).resolves.toBe(true);
+    expect(control.launchedUrls()).toEqual(['http://exam.brevanto.localhost/']);
+    expect(control.openTab()).toBeNull();
+  });
+
+  it('answers the lock-task query 0 or 2 and follows the kiosk answer', async () => {
+    const { platform, control } = platformWith();
+    await expect(platform.lockTask.isInLockTaskMode()).resolves.toBe(0);
+    await platform.kioskMode.startKioskMode();
+    await expect(platform.lockTask.isInLockTaskMode()).resolves.toBe(2);
+    control.set({ lockedTask: false });
+    control.set({ kioskAnswer: 'ignore' });
+    await platform.kioskMode.startKioskMode();
+    await expect(platform.lockTask.isInLockTaskMode()).resolves.toBe(0);
+  });
+
+  it('gives package, store, clipboard, clock and device answers from the state', async () => {
+    const { platform } = platformWith({
+      packageVersion: '1.0.3',
+      store: { version: '1.0.4', link: 'https://store.example/b' },
+      clipboard: 'upload-code',
+      timeZoneName: 'GMT+05:30',
+    });
+    await expect(platform.packageInfo.info()).resolves.toEqual({ appName: 'Brevanto', packageName: 'com.kelvory.brevanto', version: '1.0.3' });
+    await expect(platform.storeLookup.lookup('com.kelvory.brevanto')).resolves.toEqual({ storeVersion: '1.0.4', storeLink: 'https://store.example/b' });
+    await expect(platform.clipboard.readText()).resolves.toBe('upload-code');
+    await expect(platform.clock.timeZoneName(new Date())).resolves.toBe('GMT+05:30');
+    await expect(platform.deviceInfo.info()).resolves.toEqual({ brand: 'Simulated', model: 'Desktop Phone', release: '14' });
+    await expect(platformWith().platform.storeLookup.lookup('com.kelvory.brevanto')).resolves.toBeNull();
+  });
+
+  it('says clearly which services are not written yet', async () => {
+    const { platform } = platformWith();
+    await expect(platform.qrScanner.scanOnce({ lineColor: '#ff6666', cancelText: 'Cancel', showFlash: true })).rejects.toThrow(
+      'The camera QR scanner is not available yet',
+    );
+    const [camera] = await platform.cameras.availableCameras();
+    await expect(platform.cameras.open(camera)).rejects.toThrow(/not available yet/);
+  });
+});

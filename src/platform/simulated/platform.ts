@@ -1,0 +1,94 @@
+import type { FileService, HttpClient, ImagePickerService, Platform } from '../types';
+import { notAvailableYet } from '../unavailable';
+import { findApp, listApps } from './installed_apps_rules';
+import { rationaleAnswer } from './permission_rules';
+import type { SimulatedPhone } from './phone';
+
+/** The real web parts the simulated phone runs on (files in the browser's storage, HTTP, the picker). */
+export interface WebParts {
+  files: FileService;
+  http: HttpClient;
+  imagePicker: ImagePickerService;
+}
+
+const APP_NAME = 'Brevanto';
+const PACKAGE_NAME = 'com.kelvory.brevanto';
+
+/** The Platform of a simulated phone: its services answer from the phone's state. */
+export function simulatedPlatform(phone: SimulatedPhone, web: WebParts): Platform {
+  const state = () => phone.state;
+  return {
+    get os() {
+      return state().os;
+    },
+    permissions: {
+      status: async (kind) => state().permissions[kind].status,
+      shouldShowRationale: async (kind) => rationaleAnswer(state().os, state().permissions[kind]),
+      request: (kind) => phone.requestPermission(kind),
+      openAppSettings: async () => {
+        phone.recordSettingsOpened('app');
+        return true;
+      },
+    },
+    battery: {
+      level: async () => {
+        const level = state().batteryLevel;
+        if (level === null) throw new Error('The battery level cannot be read');
+        return level;
+      },
+    },
+    connectivity: { connectionType: async () => state().connection },
+    clock: {
+      now: () => new Date(),
+      timeZoneName: async () => state().timeZoneName,
+    },
+    installedApps: {
+      getApp: async (packageName) => findApp(state().installedApps, packageName),
+      listApps: async ({ onlyWithLaunchIntent }) => listApps(state().installedApps, onlyWithLaunchIntent),
+      openAppSettings: async (packageName) => phone.recordSettingsOpened(packageName),
+    },
+    cameras: {
+      availableCameras: async () => state().cameras.map((camera) => ({ ...camera })),
+      open: () => notAvailableYet('The camera controller'),
+    },
+    audio: { playAsset: () => notAvailableYet('The audio player') },
+    deviceInfo: { info: async () => ({ ...state().device }) },
+    imagePicker: web.imagePicker,
+    imageCropper: { crop: () => notAvailableYet('The image cropper') },
+    imageCompression: { compress: () => notAvailableYet('Image compression') },
+    qrScanner: { scanOnce: () => notAvailableYet('The camera QR scanner') },
+    qrFileReader: { readFile: () => notAvailableYet('The QR file reader') },
+    customTabs: {
+      isAvailable: async () => state().customTabsSupported,
+      open: (url, options, events) => phone.openTab(url, options, events),
+      close: async () => phone.closeTab(),
+    },
+    urlLauncher: {
+      canLaunch: async (url) => /^https?:\/\//i.test(url),
+      launch: async (url) => {
+        if (!/^https?:\/\//i.test(url)) return false;
+        phone.recordLaunch(url);
+        return true;
+      },
+    },
+    files: web.files,
+    fileOpener: { open: () => notAvailableYet('The file opener') },
+    http: web.http,
+    packageInfo: {
+      info: async () => ({ appName: APP_NAME, packageName: PACKAGE_NAME, version: state().packageVersion }),
+    },
+    storeLookup: {
+      lookup: async () => {
+        const store = state().store;
+        return store ? { storeVersion: store.version, storeLink: store.link } : null;
+      },
+    },
+    clipboard: { readText: async () => state().clipboard },
+    lockTask: { isInLockTaskMode: async () => (state().lockedTask ? 2 : 0) },
+    kioskMode: {
+      startKioskMode: async () => phone.startKioskMode(),
+      stopKioskMode: async () => phone.stopKioskMode(),
+    },
+    app: { exit: async (status) => phone.exit(status) },
+  };
+}
