@@ -1,0 +1,129 @@
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Clipboard } from '@capacitor/clipboard';
+import { Device } from '@capacitor/device';
+import { Network, type ConnectionType as PluginConnectionType } from '@capacitor/network';
+import type { ConnectionType, CustomTabEvents, Platform } from '../types';
+import { notAvailableYet } from '../unavailable';
+import { WebHttpClient } from '../web/http';
+import { WebImagePicker } from '../web/image_picker';
+import { BrevantoNative } from './brevanto_native';
+import { NativeFileService } from './files';
+
+const CONNECTIONS: Partial<Record<PluginConnectionType, ConnectionType>> = { wifi: 'wifi', cellular: 'mobile', none: 'none' };
+
+/** The custom tab through @capacitor/browser; its close event becomes onClosed, once per open. */
+function customTabs(): Platform['customTabs'] {
+  let open: { events: CustomTabEvents; loaded: boolean; closed: boolean } | null = null;
+  const closed = () => {
+    const tab = open;
+    if (!tab || tab.closed) return;
+    tab.closed = true;
+    open = null;
+    tab.events.onClosed();
+  };
+  void Browser.addListener('browserFinished', closed);
+  void Browser.addListener('browserPageLoaded', () => {
+    if (!open || open.loaded) return;
+    open.loaded = true;
+    open.events.onCompletedInitialLoad();
+  });
+  return {
+    isAvailable: async () => true,
+    open: async (url, options, events) => {
+      if (open) throw new Error('A custom tab is already open');
+      await Browser.open({ url, toolbarColor: options.toolbarColor, presentationStyle: 'fullscreen' });
+      open = { events, loaded: false, closed: false };
+      events.onOpened();
+    },
+    close: async () => {
+      if (!open) return;
+      await Browser.close();
+      closed();
+    },
+  };
+}
+
+/** The Android phone's own services: Capacitor's plugins and the app's BrevantoNative plugin. */
+export function nativePlatform(): Platform {
+  const files = new NativeFileService();
+  return {
+    os: 'android',
+    permissions: {
+      status: async (permission) => (await BrevantoNative.permissionStatus({ permission })).status,
+      shouldShowRationale: async (permission) => (await BrevantoNative.shouldShowRationale({ permission })).value,
+      request: async (permission) => (await BrevantoNative.requestPermission({ permission })).status,
+      openAppSettings: async () => (await BrevantoNative.openAppSettings({})).opened,
+    },
+    battery: {
+      level: async () => {
+        const { batteryLevel } = await Device.getBatteryInfo();
+        if (batteryLevel === undefined || batteryLevel < 0) throw new Error('The battery level cannot be read');
+        return Math.round(batteryLevel * 100);
+      },
+    },
+    connectivity: {
+      connectionType: async () => CONNECTIONS[(await Network.getStatus()).connectionType] ?? 'none',
+    },
+    clock: {
+      now: () => new Date(),
+      timeZoneName: async (at) => (await BrevantoNative.timeZoneShortName({ epochMillis: at.getTime() })).name,
+    },
+    installedApps: {
+      getApp: async (packageName, options) => {
+        try {
+          return (await BrevantoNative.getInstalledApp({ packageName, includeIcon: options?.includeIcon ?? false })).app;
+        } catch {
+          return null;
+        }
+      },
+      listApps: async ({ onlyWithLaunchIntent }) => (await BrevantoNative.listInstalledApps({ onlyWithLaunchIntent })).apps,
+      openAppSettings: async (packageName) => {
+        await BrevantoNative.openAppSettings({ package: packageName });
+      },
+    },
+    cameras: {
+      availableCameras: async () => (await BrevantoNative.availableCameras()).cameras,
+      open: () => notAvailableYet('The camera controller'),
+    },
+    audio: { playAsset: () => notAvailableYet('The audio player') },
+    deviceInfo: {
+      info: async () => {
+        const info = await Device.getInfo();
+        return { brand: info.manufacturer, model: info.model, release: info.osVersion };
+      },
+    },
+    imagePicker: new WebImagePicker(files),
+    imageCropper: { crop: () => notAvailableYet('The image cropper') },
+    imageCompression: { compress: () => notAvailableYet('Image compression') },
+    qrScanner: { scanOnce: () => notAvailableYet('The camera QR scanner') },
+    qrFileReader: { readFile: () => notAvailableYet('The QR file reader') },
+    customTabs: customTabs(),
+    urlLauncher: {
+      canLaunch: async (url) => (await BrevantoNative.canLaunchUrl({ url })).value,
+      launch: async (url) => (await BrevantoNative.launchUrl({ url })).launched,
+    },
+    files,
+    fileOpener: { open: () => notAvailableYet('The file opener') },
+    http: new WebHttpClient(),
+    packageInfo: {
+      info: async () => {
+        const info = await App.getInfo();
+        return { appName: info.name, packageName: info.id, version: info.version };
+      },
+    },
+    storeLookup: {
+      lookup: async (appId) => {
+        const answer = await BrevantoNative.storeLookup({ appId });
+        return answer.found ? { storeVersion: answer.storeVersion, storeLink: answer.storeLink } : null;
+      },
+    },
+    clipboard: { readText: async () => (await Clipboard.read()).value },
+    lockTask: { isInLockTaskMode: async () => (await BrevantoNative.isInLockTaskMode()).mode },
+    kioskMode: {
+      startKioskMode: () => BrevantoNative.startKioskMode(),
+      stopKioskMode: () => BrevantoNative.stopKioskMode(),
+    },
+    app: { exit: () => App.exitApp() },
+  };
+}
