@@ -78,7 +78,7 @@ describe('a multipart upload read back by real parsers', () => {
           size += chunk.length;
           hash.update(chunk);
         });
-        stream.on('end', () => (parsed.files[name] = { name: info.filename, type: info.mimeType, size, sha256: hash.digest('hex') }));
+        stream.on('end', () => (parsed.files[name] = { name: info.filename ?? '', type: info.mimeType, size, sha256: hash.digest('hex') }));
       });
       parser.on('close', () => res.end(JSON.stringify(parsed)));
       req.pipe(parser);

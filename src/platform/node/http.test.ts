@@ -1,0 +1,204 @@
+import { mkdtemp, rm, truncate } from 'node:fs/promises';
+import http from 'node:http';
+import https from 'node:https';
+import net, { type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { generate } from 'selfsigned';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FilePart, MultipartRequest } from '../../services/multipart_request';
+import { PHONE_DIRS } from '../phone_dirs';
+import { NodeFileService } from './files';
+import { NodeHttpClient, rawPath } from './http';
+
+async function listening<T extends net.Server>(server: T): Promise<{ server: T; port: number; close: () => Promise<void> }> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    server,
+    port: (server.address() as AddressInfo).port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        if (server instanceof http.Server) server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+const echo = (req: http.IncomingMessage, res: http.ServerResponse) =>
+  res.end(JSON.stringify({ method: req.method, url: req.url, host: req.headers.host, token: req.headers['x-token'] }));
+
+describe('NodeHttpClient.get', () => {
+  it('sends the path and query exactly as written and resolves names under .localhost here', async () => {
+    const local = await listening(http.createServer(echo));
+    try {
+      const url = `http://exam.brevanto.localhost:${local.port}/exam/start?q=a+b/c==&sig=%2B%2F`;
+      const response = await new NodeHttpClient().get(url, { 'X-Token': 't1' });
+      expect(response.status).toBe(200);
+      expect(JSON.parse(await response.text())).toEqual({
+        method: 'GET',
+        url: '/exam/start?q=a+b/c==&sig=%2B%2F',
+        host: `exam.brevanto.localhost:${local.port}`,
+        token: 't1',
+      });
+    } finally {
+      await local.close();
+    }
+  });
+
+  it.each([
+    ['http://h:1/a/b?x=1#frag', '/a/b?x=1'],
+    ['http://h:1?x=+/=', '/?x=+/='],
+    ['http://h', '/'],
+    ['https://h/', '/'],
+  ])('takes the request target of %s as %s', (url, target) => {
+    expect(rawPath(url)).toBe(target);
+  });
+
+  describe('over HTTPS with a self-signed certificate', () => {
+    let secure: Awaited<ReturnType<typeof listening<https.Server>>>;
+    beforeAll(async () => {
+      const pems = await generate([{ name: 'commonName', value: 'exam.brevanto.localhost' }], {
+        extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: 'exam.brevanto.localhost' }] }],
+      });
+      secure = await listening(https.createServer({ key: pems.private, cert: pems.cert }, echo));
+    });
+    afterAll(() => secure.close());
+
+    it('refuses the certificate by default', async () => {
+      await expect(new NodeHttpClient().get(`https://exam.brevanto.localhost:${secure.port}/`)).rejects.toThrow(
+        /self[- ]signed/i,
+      );
+    });
+
+    it('accepts it for a local service when told so', async () => {
+      const response = await new NodeHttpClient({ insecureLocalTls: true }).get(`https://exam.brevanto.localhost:${secure.port}/x?y=1`);
+      expect(response.status).toBe(200);
+      expect(JSON.parse(await response.text()).url).toBe('/x?y=1');
+    });
+  });
+});
+
+describe('NodeHttpClient.send', () => {
+  let root: string;
+  let files: NodeFileService;
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'node-http-'));
+    files = new NodeFileService(root);
+  });
+  afterAll(() => rm(root, { recursive: true, force: true }));
+
+  it('streams a 200 MB file with its exact length, never pulling far ahead of what the server took', async () => {
+    const path = `${PHONE_DIRS.externalStorage}/big.pdf`;
+    await files.writeBytes(path, new Uint8Array(0));
+    await truncate(files.diskPath(path), 200 * 1024 * 1024);
+
+    // The server stops reading for a while after its first chunk: a transport without
+    // backpressure would go on reading the file into memory meanwhile.
+    let received = 0;
+    let tail = Buffer.alloc(0);
+    let declared = '';
+    let sent = 0;
+    let aheadWhilePaused = 0;
+    const sink = await listening(
+      http.createServer((req, res) => {
+        declared = req.headers['content-length'] ?? '';
+        req.once('data', () => {
+          req.pause();
+          setTimeout(() => {
+            aheadWhilePaused = sent - received;
+            req.resume();
+          }, 300);
+        });
+        req.on('data', (chunk: Buffer) => {
+          received += chunk.length;
+          tail = Buffer.concat([tail, chunk]).subarray(-80);
+        });
+        req.on('end', () => res.end('{"ok":true}'));
+      }),
+    );
+    let last: [number, number] = [0, 0];
+    const request = new MultipartRequest('POST', `http://upload.brevanto.localhost:${sink.port}/up`, (sentNow, total) => {
+      sent = sentNow;
+      last = [sentNow, total];
+    });
+    request.addField('user_id', '7');
+    request.addFile(await FilePart.fromPath(files, 'student_file', path, { contentType: 'application/pdf', filename: 'big.pdf' }));
+    try {
+      const response = await new NodeHttpClient().send(request);
+      expect(response.status).toBe(200);
+      expect(await response.text()).toBe('{"ok":true}');
+    } finally {
+      await sink.close();
+    }
+
+    const boundary = request.headers['content-type'].split('boundary=')[1];
+    expect(declared).toBe(String(request.contentLength));
+    expect(received).toBe(request.contentLength);
+    expect(tail.toString('latin1').endsWith(`\r\n--${boundary}--\r\n`)).toBe(true);
+    expect(last).toEqual([request.contentLength, request.contentLength]);
+    // Socket buffers on both sides plus a chunk or two; the file itself is 200 MB.
+    expect(aheadWhilePaused).toBeGreaterThan(0);
+    expect(aheadWhilePaused).toBeLessThan(16 * 1024 * 1024);
+  });
+
+  it('fails with the error of a file that stops being readable and aborts the request', async () => {
+    const lost = new Error('EIO: storage went away');
+    let serverSaw = '';
+    const sink = await listening(
+      http.createServer((req) => {
+        req.on('aborted', () => (serverSaw = 'aborted'));
+        req.on('end', () => (serverSaw = 'complete'));
+        req.resume();
+      }),
+    );
+    const request = new MultipartRequest('POST', `http://127.0.0.1:${sink.port}/up`, () => undefined);
+    request.addFile(
+      new FilePart('student_file', 'application/pdf', {
+        length: 1_000_000,
+        async *stream() {
+          yield new Uint8Array(100_000);
+          throw lost;
+        },
+        blob: async () => new Blob([]),
+      }),
+    );
+    try {
+      await expect(new NodeHttpClient().send(request)).rejects.toBe(lost);
+      await expect.poll(() => serverSaw).toBe('aborted');
+    } finally {
+      await sink.close();
+    }
+  });
+
+  it('returns the answer of a server that refuses before reading the whole body', async () => {
+    const open: net.Socket[] = [];
+    const refusing = await listening(
+      net.createServer((socket) => {
+        open.push(socket);
+        socket.once('data', () => {
+          socket.pause();
+          const body = '{"msg":"File too large"}';
+          socket.write(`HTTP/1.1 413 Payload Too Large\r\ncontent-type: application/json\r\ncontent-length: ${body.length}\r\n\r\n${body}`);
+        });
+      }),
+    );
+    const request = new MultipartRequest('POST', `http://127.0.0.1:${refusing.port}/up`, () => undefined);
+    request.addFile(FilePart.fromBytes('student_file', new Uint8Array(64 * 1024 * 1024), { contentType: 'application/pdf' }));
+    try {
+      const response = await new NodeHttpClient().send(request);
+      expect(response.status).toBe(413);
+      expect(JSON.parse(await response.text())).toEqual({ msg: 'File too large' });
+    } finally {
+      for (const socket of open) socket.destroy();
+      await refusing.close();
+    }
+  });
+
+  it('rejects when nothing listens', async () => {
+    const closed = await listening(http.createServer());
+    await closed.close();
+    const request = new MultipartRequest('POST', `http://127.0.0.1:${closed.port}/up`, () => undefined);
+    request.addField('a', '1');
+    await expect(new NodeHttpClient().send(request)).rejects.toThrow(/ECONNREFUSED/);
+  });
+});
