@@ -1,0 +1,106 @@
+import { expect, test } from '@playwright/test';
+import busboy from 'busboy';
+import { createHash } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+// The page comes from this test's own server, which also takes the upload; the modules
+// under test come from the Vite dev server.
+const MODULES = 'http://localhost:5173/src';
+const FILE_SIZE = 3 * 1024 * 1024 + 17;
+
+interface Received {
+  contentLength: string | undefined;
+  headerKey: string | undefined;
+  fields: Record<string, string>;
+  file: { name: string; type: string; size: number; sha256: string } | null;
+}
+
+let server: http.Server;
+let origin: string;
+let received: Received | null;
+
+test.beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    if (req.method === 'GET') {
+      res.setHeader('content-type', 'text/html');
+      res.end('<!doctype html><title>upload</title>');
+      return;
+    }
+    const got: Received = {
+      contentLength: req.headers['content-length'],
+      headerKey: req.headers['headerkey'] as string | undefined,
+      fields: {},
+      file: null,
+    };
+    const parser = busboy({ headers: req.headers, defParamCharset: 'utf8' });
+    parser.on('field', (name, value) => (got.fields[name] = value));
+    parser.on('file', (_name, stream, info) => {
+      const hash = createHash('sha256');
+      let size = 0;
+      stream.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        hash.update(chunk);
+      });
+      stream.on('end', () => (got.file = { name: info.filename ?? '', type: info.mimeType, size, sha256: hash.digest('hex') }));
+    });
+    parser.on('close', () => {
+      received = got;
+      res.setHeader('content-type', 'application/json');
+      res.end('{"msg":"stored"}');
+    });
+    // Read slowly, so that the browser reports upload progress more than once.
+    req.on('data', () => {
+      req.pause();
+      setTimeout(() => req.resume(), 5);
+    });
+    req.pipe(parser);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+test('the browser transport sends the exact multipart body and reports progress up to the total', async ({ page }) => {
+  received = null;
+  await page.goto(origin);
+  const result = await page.evaluate(
+    async ({ modules, target, fileSize }) => {
+      const { WebHttpClient } = await import(`${modules}/platform/web/http.ts`);
+      const { FilePart, MultipartRequest } = await import(`${modules}/services/multipart_request.ts`);
+      const progress: Array<[number, number]> = [];
+      const request = new MultipartRequest('POST', target, (sent: number, total: number) => progress.push([sent, total]));
+      request.setHeader('HeaderKey', '');
+      request.addField('user_id', '1042');
+      request.addField('screen', 'ünïcode ✓');
+      request.addField('log_id', '');
+      const bytes = new Uint8Array(fileSize);
+      for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 31) % 251;
+      request.addFile(FilePart.fromBytes('student_file', bytes, { contentType: 'application/pdf', filename: 'answer ✓.pdf' }));
+      const response = await new WebHttpClient().send(request);
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      return {
+        status: response.status as number,
+        text: (await response.text()) as string,
+        contentLength: request.contentLength as number,
+        progress,
+        sha256: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join(''),
+      };
+    },
+    { modules: MODULES, target: `${origin}/onlineexam/public/api/upload-answer`, fileSize: FILE_SIZE },
+  );
+
+  expect(result.status).toBe(200);
+  expect(JSON.parse(result.text)).toEqual({ msg: 'stored' });
+  expect(received).toEqual({
+    contentLength: String(result.contentLength),
+    headerKey: '',
+    fields: { user_id: '1042', screen: 'ünïcode ✓', log_id: '' },
+    file: { name: 'answer ✓.pdf', type: 'application/pdf', size: FILE_SIZE, sha256: result.sha256 },
+  });
+  const sent = result.progress.map(([s]) => s);
+  expect(sent).toEqual([...sent].sort((a, b) => a - b));
+  expect(result.progress.every(([, total]) => total === result.contentLength)).toBe(true);
+  expect(result.progress.at(-1)).toEqual([result.contentLength, result.contentLength]);
+});
