@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { loadExamSettings } from './config/settings_loader';
+import { loadExamSettings } from './config/settings_loader.js';
 
 export default defineConfig(({ command, mode }) => ({
   plugins: [react()],

@@ -1,0 +1,63 @@
+// Decides whether a decrypted link is an exam link for this app. A link that cannot be read
+// raises instead of answering false, so that the caller can tell the two apart.
+import { examSettings, type ExamSettings } from '../settings';
+
+export type LinkSettings = Pick<ExamSettings, 'examHostLabel' | 'examLinkTag'>;
+
+const uriReference = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/;
+const scheme = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+const userInfo = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=:]|%[0-9A-Fa-f]{2})*$/;
+const regName = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
+const ipLiteral = /^\[(?:[0-9A-Fa-f:.]+|v[0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+)\]$/;
+const port = /^[0-9]*$/;
+const controlCharacter = /[\x00-\x1f\x7f]/;
+const badEscape = /%(?![0-9A-Fa-f]{2})/;
+
+function hostOfAuthority(authority: string): string {
+  const at = authority.lastIndexOf('@');
+  const hostPort = authority.slice(at + 1);
+  if (at >= 0 && !userInfo.test(authority.slice(0, at))) throw new Error('The link has an invalid user part');
+  const literalEnd = hostPort.startsWith('[') ? hostPort.indexOf(']') + 1 : 0;
+  const colon = hostPort.indexOf(':', literalEnd);
+  const host = colon < 0 ? hostPort : hostPort.slice(0, colon);
+  if (colon >= 0 && !port.test(hostPort.slice(colon + 1))) throw new Error('The link has an invalid port');
+  if (!(host.startsWith('[') ? ipLiteral : regName).test(host)) throw new Error('The link has an invalid host');
+  return host.toLowerCase();
+}
+
+/** The host of a URI reference in lower case, or null when it has none. Raises for a text that is no URI. */
+export function uriHost(link: string): string | null {
+  const parts = controlCharacter.test(link) || badEscape.test(link) ? null : uriReference.exec(link);
+  if (!parts) throw new Error('The link is not a URI');
+  if (parts[1] !== undefined && !scheme.test(parts[1])) throw new Error('The link has an invalid scheme');
+  return parts[2] === undefined ? null : hostOfAuthority(parts[2]);
+}
+
+/**
+ * The link's query parameters, read as the exam server writes them: everything after the
+ * first "?" (a "#" included), "+" as a space, percent escapes left as they stand, the last
+ * occurrence of a name winning.
+ */
+export function queryParameters(link: string): Map<string, string> {
+  const parameters = new Map<string, string>();
+  const start = link.indexOf('?');
+  if (start < 0) return parameters;
+  for (const piece of link.slice(start + 1).split('&')) {
+    if (piece === '' || piece.startsWith('=')) continue;
+    const equals = piece.indexOf('=');
+    const name = equals < 0 ? piece : piece.slice(0, equals);
+    const value = equals < 0 ? '' : piece.slice(equals + 1);
+    parameters.set(name.replaceAll('+', ' '), value.replaceAll('+', ' '));
+  }
+  return parameters;
+}
+
+/** True for an exam link of this app: a host label equal to the exam host label, and "key" equal to the link tag. */
+export function checkUrl(link: string, settings: LinkSettings = examSettings()): boolean {
+  const host = uriHost(link);
+  // Only a check: malformed or non-UTF-8 escapes raise here.
+  decodeURIComponent(link);
+  const hostMatches = host !== null && host.split('.').includes(settings.examHostLabel);
+  if (/[^\x00-\x7f]/.test(link)) throw new Error('The link holds a character outside ASCII');
+  return hostMatches && queryParameters(link).get('key') === settings.examLinkTag;
+}
