@@ -168,6 +168,30 @@ export interface FileOpenerService {
   open(path: string, mimeType: string): Promise<void>;
 }
 
+// ---- SQLite ----
+export type SqlValue = string | number | Uint8Array | null;
+/** One result row, by column name. */
+export type SqlRow = Record<string, SqlValue>;
+export interface SqlRunResult {
+  /** Rows inserted, updated or deleted by this statement. */
+  changes: number;
+  /** The row id of the connection's latest insert. */
+  lastId: number;
+}
+/** One open database file. Parameters are always bound, never spliced into the text. */
+export interface SqlDriverConnection {
+  execute(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult>;
+  query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Starts an exclusive transaction. */
+  begin(): Promise<void>;
+  commit(): Promise<void>;
+  rollback(): Promise<void>;
+}
+export interface SqlDriver {
+  /** Opens the database file at that path, creating it when missing. */
+  open(path: string): Promise<SqlDriverConnection>;
+}
+
 // ---- network ----
 export interface HttpResponse {
   status: number;
