@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import type { PhoneFile } from '../platform/types';
+import { encryp } from './enc_dec';
 
 // ---- file operations of the capture screens ----
 
@@ -22,4 +23,22 @@ export async function removeCompressedFile(): Promise<void> {
   const [cache] = await files.externalCacheDirectories();
   if (cache === undefined) throw new Error('The phone has no external cache directory');
   if (await files.isDirectory(cache)) await files.delete(cache, { recursive: true });
+}
+
+// ---- stop-exam request ----
+
+/**
+ * Tells the exam server that the exam tab closed: one GET to the exam link with the stop
+ * marker appended as it stands (its "+", "/" and "=" are not escaped). True once any
+ * response arrived, whatever its status; false when the URL cannot be parsed or sending fails.
+ */
+export async function stopExam(link: string): Promise<boolean> {
+  try {
+    const stopUrl = `${link}&stopexam=${await encryp()}`;
+    if (!URL.canParse(stopUrl)) return false;
+    await platform().http.get(stopUrl, {});
+    return true;
+  } catch {
+    return false;
+  }
 }
