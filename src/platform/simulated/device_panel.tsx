@@ -88,13 +88,19 @@ function SystemSection({ phone, snapshot }: PanelProps) {
       </Row>
       <Row label="lock task">
         <span data-testid="panel.lock.state" className={state.lockedTask ? 'bp-pending' : undefined}>
-          {state.lockedTask ? 'locked' : 'not locked'}
+          {state.lockedTask ? 'locked' : 'unlocked'}
         </span>
-        <button type="button" disabled={!state.lockedTask} data-testid="panel.lock.unlock" onClick={() => phone.update({ lockedTask: false })}>
-          unlock as the system would
+        <button
+          type="button"
+          title="Unlock as the system would, when the candidate leaves the pinned app"
+          disabled={!state.lockedTask}
+          data-testid="panel.lock.unlock"
+          onClick={() => phone.update({ lockedTask: false })}
+        >
+          system unlock
         </button>
       </Row>
-      <Row label="kiosk request">
+      <Row label="kiosk">
         <Choice testId="panel.kiosk.answer" value={state.kioskAnswer} options={KIOSK_CHOICES} onChange={(kioskAnswer) => phone.update({ kioskAnswer })} />
       </Row>
     </Section>
@@ -227,7 +233,7 @@ function BrowserSection({ phone, snapshot }: PanelProps) {
           {launchedUrls.length ? launchedUrls[launchedUrls.length - 1] : 'none'}
         </span>
       </Row>
-      <Row label="settings opened">
+      <Row label="settings">
         <span className="bp-ellipsis" data-testid="panel.settings.opened">
           {openedSettings.length ? openedSettings.join(', ') : 'none'}
         </span>
@@ -280,15 +286,21 @@ export function DevicePanel({ phone }: { phone: SimulatedPhone }) {
   return (
     <aside className="bp-panel" data-testid="panel">
       <h2>Simulated phone</h2>
-      <SystemSection phone={phone} snapshot={snapshot} />
-      <Section title="Permissions" testId="panel.permissions">
-        <PermissionRows phone={phone} snapshot={snapshot} kind="camera" />
-        <PermissionRows phone={phone} snapshot={snapshot} kind="microphone" />
-      </Section>
-      <PowerSection phone={phone} snapshot={snapshot} />
-      <AppsSection phone={phone} snapshot={snapshot} />
-      <BrowserSection phone={phone} snapshot={snapshot} />
-      <AppInfoSection phone={phone} snapshot={snapshot} />
+      <div className="bp-columns">
+        <div className="bp-column">
+          <SystemSection phone={phone} snapshot={snapshot} />
+          <Section title="Permissions" testId="panel.permissions">
+            <PermissionRows phone={phone} snapshot={snapshot} kind="camera" />
+            <PermissionRows phone={phone} snapshot={snapshot} kind="microphone" />
+          </Section>
+          <PowerSection phone={phone} snapshot={snapshot} />
+        </div>
+        <div className="bp-column">
+          <AppsSection phone={phone} snapshot={snapshot} />
+          <BrowserSection phone={phone} snapshot={snapshot} />
+          <AppInfoSection phone={phone} snapshot={snapshot} />
+        </div>
+      </div>
     </aside>
   );
 }

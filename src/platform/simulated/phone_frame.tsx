@@ -75,18 +75,20 @@ function SimulatedPhoneFrame({ phone, children }: { phone: SimulatedPhone; child
 
   return (
     <div className="bp-desk">
-      <div className="bp-phone" data-testid="phone.frame">
-        <StatusBar phone={phone} />
-        <Screen phone={phone}>{children}</Screen>
-        <div className="bp-navbar">
-          <button type="button" aria-label="Back" title="Back (Escape)" data-testid="phone.nav.back" onClick={() => phone.pressBack()}>
-            ◁
-          </button>
-          <span className="bp-navbar-home" aria-hidden="true" />
-          <span className="bp-navbar-recents" aria-hidden="true" />
+      <div className="bp-bench">
+        <div className="bp-phone" data-testid="phone.frame">
+          <StatusBar phone={phone} />
+          <Screen phone={phone}>{children}</Screen>
+          <div className="bp-navbar">
+            <button type="button" aria-label="Back" title="Back (Escape)" data-testid="phone.nav.back" onClick={() => phone.pressBack()}>
+              ◁
+            </button>
+            <span className="bp-navbar-home" aria-hidden="true" />
+            <span className="bp-navbar-recents" aria-hidden="true" />
+          </div>
         </div>
+        <DevicePanel phone={phone} />
       </div>
-      <DevicePanel phone={phone} />
     </div>
   );
 }

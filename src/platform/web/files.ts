@@ -1,7 +1,7 @@
 import { PHONE_DIRS } from '../phone_dirs';
 import type { FileService } from '../types';
 
-export type FileErrorCode = 'ENOENT' | 'ENOTDIR' | 'EISDIR' | 'ENOTEMPTY' | 'EINVAL';
+export type FileErrorCode = 'ENOENT' | 'ENOTDIR' | 'ENOTEMPTY' | 'EINVAL';
 
 /** A failed file operation, with a code in the manner of the phone's own errors. */
 export class PhoneFileError extends Error {
@@ -39,7 +39,7 @@ function translated(error: unknown, path: string): unknown {
     case 'NotFoundError':
       return new PhoneFileError('ENOENT', `No such file or directory: ${path}`);
     case 'TypeMismatchError':
-      return new PhoneFileError('ENOTDIR', `Not the expected kind of entry on the way to: ${path}`);
+      return new PhoneFileError('ENOTDIR', `A file stands where a directory is needed, or the reverse: ${path}`);
     case 'InvalidModificationError':
       return new PhoneFileError('ENOTEMPTY', `Directory not empty: ${path}`);
     default:

@@ -1,0 +1,88 @@
+// A page for the platform's browser tests: the simulated phone with its frame and
+// panel around a small Ionic page, and the platform on window for the tests.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/typography.css';
+import { IonApp, IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact, useIonAlert } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { choosePlatform } from '../../src/platform/choose';
+import { installPlatform, platform } from '../../src/platform/index';
+import { PhoneFrame } from '../../src/platform/simulated/phone_frame';
+import type { Platform } from '../../src/platform/types';
+
+declare global {
+  interface Window {
+    /** The platform the harness installed. */
+    harnessPlatform?: Platform;
+  }
+}
+
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+function useEventCount(name: string): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    const seen = () => setCount((before) => before + 1);
+    document.addEventListener(name, seen);
+    return () => document.removeEventListener(name, seen);
+  }, [name]);
+  return count;
+}
+
+function HarnessPage() {
+  const backPresses = useEventCount('backbutton');
+  const ionicBacks = useEventCount('ionBackButton');
+  const [picked, setPicked] = useState('nothing yet');
+  const [showAlert] = useIonAlert();
+  const pick = async (multiple: boolean) => {
+    setPicked('picking');
+    try {
+      const files = multiple ? await platform().imagePicker.pickImages({ imageQuality: 100 }) : await platform().imagePicker.pickImage();
+      setPicked(JSON.stringify(files));
+    } catch (error) {
+      setPicked(`failed: ${(error as Error).message}`);
+    }
+  };
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Platform harness</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <p>
+          System back seen: <b data-testid="harness.backCount">{backPresses}</b>, Ionic back events: <b data-testid="harness.ionBackCount">{ionicBacks}</b>
+        </p>
+        <IonButton expand="block" data-testid="harness.pickImages" onClick={() => void pick(true)}>
+          Pick images
+        </IonButton>
+        <IonButton expand="block" data-testid="harness.pickImage" onClick={() => void pick(false)}>
+          Pick one image
+        </IonButton>
+        <IonButton expand="block" fill="outline" data-testid="harness.alert" onClick={() => void showAlert({ header: 'An Ionic alert', message: 'Escape closes it.', buttons: ['OK'] })}>
+          Show an alert
+        </IonButton>
+        <p style={{ wordBreak: 'break-all', fontSize: 12 }}>
+          Picked: <span data-testid="harness.picked">{picked}</span>
+        </p>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+async function start(): Promise<void> {
+  const chosen = await choosePlatform();
+  installPlatform(chosen);
+  window.harnessPlatform = chosen;
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <PhoneFrame>
+      <IonApp>
+        <HarnessPage />
+      </IonApp>
+    </PhoneFrame>,
+  );
+}
+
+void start();
