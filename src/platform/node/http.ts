@@ -12,14 +12,17 @@ export interface NodeHttpClientOptions {
 type LookupCallback = (err: NodeJS.ErrnoException | null, address: string | LookupAddress[], family?: number) => void;
 
 /** Names under ".localhost" are this machine; Node's resolver does not know that here. */
-export function isLocalHost(hostname: string): boolean {
+function isLocalName(hostname: string): boolean {
   const name = hostname.toLowerCase().replace(/\.$/, '');
-  return name === 'localhost' || name.endsWith('.localhost') || name === '127.0.0.1' || name === '[::1]' || name === '::1';
+  return name === 'localhost' || name.endsWith('.localhost');
+}
+
+function isLocalHost(hostname: string): boolean {
+  return isLocalName(hostname) || hostname === '127.0.0.1' || hostname === '[::1]';
 }
 
 function localLookup(hostname: string, options: LookupOptions, callback: LookupCallback): void {
-  const name = hostname.toLowerCase().replace(/\.$/, '');
-  if (name === 'localhost' || name.endsWith('.localhost')) {
+  if (isLocalName(hostname)) {
     if (options.all) callback(null, [{ address: '127.0.0.1', family: 4 }]);
     else callback(null, '127.0.0.1', 4);
     return;
@@ -38,7 +41,7 @@ export function rawPath(url: string): string {
   return rest.startsWith('/') ? rest : `/${rest}`;
 }
 
-export interface NodeRequestTarget {
+interface RequestTarget {
   method: string;
   url: string;
   headers: Record<string, string | number>;
@@ -53,10 +56,7 @@ export class NodeHttpClient implements HttpClient {
     return toResponse(await responseOf(request));
   }
 
-  /**
-   * Streams the body with the exact content length, pulling the next chunk only once the
-   * connection has taken the last one, so memory stays flat whatever the file size.
-   */
+  /** Streams the body with the exact content length. */
   async send(request: StreamedHttpRequest): Promise<HttpResponse> {
     const body = request.finalize();
     const outgoing = this.open({
@@ -72,11 +72,15 @@ export class NodeHttpClient implements HttpClient {
       throw bodyFailure.error;
     }
     // A connection that failed while writing still reports here, as does a server that answered early.
-    return toResponse(await responded);
+    const message = await responded;
+    message.once('end', () => {
+      if (!outgoing.writableFinished) outgoing.destroy();
+    });
+    return toResponse(message);
   }
 
   /** An outgoing request not yet ended; the caller writes the body. */
-  protected open(target: NodeRequestTarget): http.ClientRequest {
+  private open(target: RequestTarget): http.ClientRequest {
     const parsed = new URL(target.url);
     const secure = parsed.protocol === 'https:';
     if (!secure && parsed.protocol !== 'http:') throw new Error(`Unsupported URL scheme: ${parsed.protocol}`);
@@ -125,14 +129,14 @@ async function writeBody(
   return undefined;
 }
 
-export function responseOf(request: http.ClientRequest): Promise<IncomingMessage> {
+function responseOf(request: http.ClientRequest): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
     request.once('response', resolve);
     request.once('error', reject);
   });
 }
 
-export function toResponse(message: IncomingMessage): HttpResponse {
+function toResponse(message: IncomingMessage): HttpResponse {
   const body: AsyncIterable<Uint8Array> = {
     async *[Symbol.asyncIterator]() {
       for await (const chunk of message) yield chunk as Buffer;
