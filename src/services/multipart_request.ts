@@ -133,10 +133,6 @@ export class MultipartRequest implements StreamedHttpRequest {
     return [...this.fileList];
   }
 
-  get isFinalized(): boolean {
-    return this.finalized;
-  }
-
   setHeader(name: string, value: string): void {
     this.checkOpen();
     this.headerMap[name] = value;
