@@ -1,0 +1,25 @@
+const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (character) => escapes[character]);
+
+/** A plain page naming the exam the link points at; the real exam runs on the exam server. */
+export function examPage(path: string, parameters: Map<string, string>): string {
+  const details = [...parameters]
+    .filter(([name]) => name !== 'key')
+    .map(([name, value]) => `<li><code>${escapeHtml(name)}</code> = <code>${escapeHtml(value)}</code></li>`)
+    .join('');
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Exam ${escapeHtml(path)}</title>
+</head>
+<body>
+<h1>Local exam service</h1>
+<p>Exam <strong data-testid="exam.path">${escapeHtml(path)}</strong></p>
+${details ? `<ul data-testid="exam.parameters">${details}</ul>` : ''}
+<p>This page only stands in for an exam. Close the tab to stop it.</p>
+</body>
+</html>
+`;
+}

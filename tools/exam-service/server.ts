@@ -1,0 +1,133 @@
+// The local exam service: the exam server's side of the app's interfaces, over real HTTPS.
+// It logs nothing per request, since requests carry exam links and the stop marker.
+import { mkdir, writeFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { loadExamSettings } from '../../config/settings_loader';
+import { encryp } from '../../src/services/enc_dec';
+import type { ExamSettings } from '../../src/settings';
+import { makeCertificate, serviceHostNames } from './certificate';
+import { examPage } from './exam_page';
+import { receiveUpload, uploadPath, type UploadRecord } from './uploads';
+
+export interface StopRecord {
+  receivedAt: string;
+  method: string;
+  host: string;
+  /** The request target exactly as received, the stop marker unescaped. */
+  target: string;
+  marker: string;
+  /** The marker equals the one made with the service's settings. */
+  ok: boolean;
+}
+
+export interface ExamServiceOptions {
+  port: number;
+  host: string;
+  dataDir: string;
+  settings?: ExamSettings;
+}
+
+export interface ExamService {
+  port: number;
+  /** The service's own certificate (PEM), for clients that check it. */
+  certificate: string;
+  stops(): StopRecord[];
+  uploads(): UploadRecord[];
+  close(): Promise<void>;
+}
+
+/** The query of a request target as sent: split at "&" and the first "=", nothing decoded, the last name winning. */
+function rawParameters(target: string): Map<string, string> {
+  const parameters = new Map<string, string>();
+  const start = target.indexOf('?');
+  if (start < 0) return parameters;
+  for (const piece of target.slice(start + 1).split('&')) {
+    if (piece === '' || piece.startsWith('=')) continue;
+    const equals = piece.indexOf('=');
+    parameters.set(equals < 0 ? piece : piece.slice(0, equals), equals < 0 ? '' : piece.slice(equals + 1));
+  }
+  return parameters;
+}
+
+function sendJson(response: ServerResponse, status: number, body: unknown): void {
+  response.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  response.end(JSON.stringify(body));
+}
+
+export async function startExamService(options: ExamServiceOptions): Promise<ExamService> {
+  const settings = options.settings ?? loadExamSettings();
+  const marker = await encryp(settings);
+  const dataDir = resolve(options.dataDir);
+  const uploadsDir = join(dataDir, 'uploads');
+  await mkdir(uploadsDir, { recursive: true });
+  const identity = await makeCertificate(serviceHostNames(settings.examHostLabel));
+  await writeFile(join(dataDir, 'certificate.pem'), identity.cert);
+
+  const stops: StopRecord[] = [];
+  const uploads: UploadRecord[] = [];
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const target = request.url ?? '/';
+    const path = target.split('?')[0];
+    const parameters = rawParameters(target);
+
+    if (request.method === 'GET' && path === '/_service/health') return sendJson(response, 200, { ok: true });
+    if (request.method === 'GET' && path === '/_service/stops') return sendJson(response, 200, { stops });
+    if (request.method === 'GET' && path === '/_service/uploads') return sendJson(response, 200, { uploads });
+    if (path === uploadPath) {
+      if (request.method !== 'POST') return sendJson(response, 405, { msg: 'Answer files are sent with POST.' });
+      const { reply, record } = await receiveUpload(request, uploadsDir);
+      if (record) uploads.push(record);
+      return sendJson(response, reply.status, reply.body);
+    }
+    if (parameters.has('stopexam')) {
+      const sent = parameters.get('stopexam')!;
+      stops.push({
+        receivedAt: new Date().toISOString(),
+        method: request.method ?? '',
+        host: request.headers.host ?? '',
+        target,
+        marker: sent,
+        ok: sent === marker,
+      });
+      request.resume();
+      return sendJson(response, 200, { msg: 'Exam stopped.' });
+    }
+    if (request.method === 'GET' && parameters.get('key') === settings.examLinkTag) {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      response.end(examPage(path, parameters));
+      return;
+    }
+    request.resume();
+    sendJson(response, 404, { msg: 'Nothing here.' });
+  }
+
+  const server = createServer({ key: identity.key, cert: identity.cert }, (request, response) => {
+    handle(request, response).catch(() => {
+      if (!response.headersSent) sendJson(response, 500, { msg: 'The exam service failed on this request.' });
+      else response.destroy();
+    });
+  });
+  await new Promise<void>((resolveListen, rejectListen) => {
+    server.once('error', rejectListen);
+    server.listen(options.port, options.host, () => {
+      server.off('error', rejectListen);
+      resolveListen();
+    });
+  });
+
+  return {
+    port: (server.address() as AddressInfo).port,
+    certificate: identity.cert,
+    stops: () => [...stops],
+    uploads: () => [...uploads],
+    close: () =>
+      new Promise<void>((resolveClose) => {
+        server.close(() => resolveClose());
+        server.closeAllConnections();
+      }),
+  };
+}
