@@ -1,0 +1,62 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startExamService, type ExamService } from '../../tools/exam-service/server';
+import { installPlatform } from '../platform';
+import { NodeHttpClient } from '../platform/node/http';
+import type { Platform } from '../platform/types';
+import { examSettings } from '../settings';
+import { stopExam } from './brevanto_api';
+import { encryp } from './enc_dec';
+
+const { examHostLabel, examLinkTag } = examSettings();
+let dataDir: string;
+let service: ExamService;
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'stop-exam-'));
+  service = await startExamService({ port: 0, host: '127.0.0.1', dataDir, settings: examSettings() });
+  installPlatform({ http: new NodeHttpClient({ insecureLocalTls: true }) } as unknown as Platform);
+});
+afterAll(async () => {
+  await service.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+/** A port on which nothing listens. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+describe('stopExam', () => {
+  test('sends one GET to the exam link with the marker appended as it stands', async () => {
+    // "+", "/", "=" and an escape in the link must reach the server unchanged too.
+    const path = `/onlineexam/start?key=${examLinkTag}&exam=a+b/c=d&name=Zo%C3%AB`;
+    const before = service.stops().length;
+
+    expect(await stopExam(`https://exam.${examHostLabel}.localhost:${service.port}${path}`)).toBe(true);
+
+    const stops = service.stops().slice(before);
+    expect(stops).toHaveLength(1);
+    expect(stops[0]).toMatchObject({ method: 'GET', target: `${path}&stopexam=${await encryp()}`, ok: true });
+  });
+
+  test('answers true for a refusal too', async () => {
+    // The upload path answers a GET with 405.
+    expect(await stopExam(`https://localhost:${service.port}/onlineexam/public/api/upload-answer?x=1`)).toBe(true);
+  });
+
+  test.each([
+    ['no server listens', async () => `https://exam.${examHostLabel}.localhost:${await closedPort()}/start?key=${examLinkTag}`],
+    ['the link is not a URL', async () => `exam.${examHostLabel}.localhost/start?key=${examLinkTag}`],
+    ['the link has a broken port', async () => `https://exam.${examHostLabel}.localhost:99999/start?key=${examLinkTag}`],
+  ])('answers false when %s', async (_, link) => {
+    expect(await stopExam(await link())).toBe(false);
+  });
+});
