@@ -1,0 +1,190 @@
+import type { ReactElement } from 'react';
+
+/** How a pushed screen comes in (and goes out again when it leaves). */
+export type Transition = 'slide' | 'slideFromLeft' | 'plain';
+
+export type RouteName = '/home' | '/prohibited_app_list' | '/pdf_list' | '/scan_to_pdf';
+
+export interface Route {
+  name: RouteName;
+  screen: ReactElement;
+  transition: Transition;
+}
+
+/** Builds the screen of a named route, or null when no route has that name. */
+export type RouteGenerator = (name: string) => Route | null;
+
+export interface StackEntry {
+  readonly id: number;
+  readonly screen: ReactElement;
+  readonly transition: Transition;
+  readonly routeName: RouteName | null;
+}
+
+/** The mechanism that shows the stack: it plays each change in the order it was asked for. */
+export interface StackView {
+  push(entry: StackEntry): Promise<unknown>;
+  /** Removes the screen at that position without a transition. */
+  removeIndex(index: number): Promise<unknown>;
+  /** Removes the top screen, playing its own transition backwards. */
+  pop(entry: StackEntry): Promise<unknown>;
+}
+
+export type BackHandler = () => void;
+
+/**
+ * The app's screen stack. It keeps the list of screens itself, at once on every
+ * call, so that the top screen, the length and back all answer from one place;
+ * the view catches up in the same order.
+ */
+export class Navigator {
+  private entries: StackEntry[];
+  private view: StackView | null = null;
+  private nextId = 1;
+  private blocks = 0;
+  private readonly backHandlers = new Map<number, BackHandler>();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    root: ReactElement,
+    private readonly routes: RouteGenerator,
+  ) {
+    this.entries = [this.entry(root, 'plain', null)];
+  }
+
+  get root(): StackEntry {
+    return this.entries[0];
+  }
+
+  get length(): number {
+    return this.entries.length;
+  }
+
+  attach(view: StackView): () => void {
+    this.view = view;
+    return () => {
+      if (this.view === view) this.view = null;
+    };
+  }
+
+  /** Puts a new screen on top; the one beneath keeps its state. */
+  push(screen: ReactElement, transition: Transition): Promise<void> {
+    return this.pushEntry(this.entry(screen, transition, null));
+  }
+
+  /** Puts a new screen in place of the top one, which is disposed. */
+  replace(screen: ReactElement, transition: Transition): Promise<void> {
+    return this.replaceWith(this.entry(screen, transition, null));
+  }
+
+  pushNamed(name: string): Promise<void> {
+    const route = this.route(name);
+    return this.pushEntry(this.entry(route.screen, route.transition, route.name));
+  }
+
+  replaceNamed(name: string): Promise<void> {
+    const route = this.route(name);
+    return this.replaceWith(this.entry(route.screen, route.transition, route.name));
+  }
+
+  /** Removes the top screen and shows the one beneath; the root screen never leaves. */
+  async leave(): Promise<void> {
+    if (this.entries.length < 2) return;
+    const view = this.requireView();
+    const top = this.entries[this.entries.length - 1];
+    this.entries = this.entries.slice(0, -1);
+    this.changed(top);
+    await view.pop(top);
+  }
+
+  /** Whether a screen lies beneath this one. */
+  hasScreenBeneath(entryId: number): boolean {
+    return this.entries.findIndex((entry) => entry.id === entryId) > 0;
+  }
+
+  isTop(entryId: number): boolean {
+    return this.entries[this.entries.length - 1]?.id === entryId;
+  }
+
+  /** A screen's own answer to back; without one, back leaves the screen. */
+  setBackHandler(entryId: number, handler: BackHandler): () => void {
+    this.backHandlers.set(entryId, handler);
+    return () => {
+      if (this.backHandlers.get(entryId) === handler) this.backHandlers.delete(entryId);
+    };
+  }
+
+  /** Ignores system back until the returned release is called (for dialogs that must stay). */
+  blockBack(): () => void {
+    this.blocks += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.blocks -= 1;
+    };
+  }
+
+  get backBlocked(): boolean {
+    return this.blocks > 0;
+  }
+
+  /** System back: the top screen's handler, unless a dialog blocks back. */
+  systemBack(): void {
+    if (this.backBlocked) return;
+    this.back(this.entries[this.entries.length - 1].id);
+  }
+
+  /** Back as the given screen handles it (its automatic app-bar arrow uses this too). */
+  back(entryId: number): void {
+    const handler = this.backHandlers.get(entryId);
+    if (handler) {
+      handler();
+    } else if (this.isTop(entryId)) {
+      void this.leave();
+    }
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private async pushEntry(entry: StackEntry): Promise<void> {
+    const view = this.requireView();
+    this.entries = [...this.entries, entry];
+    this.changed();
+    await view.push(entry);
+  }
+
+  private async replaceWith(entry: StackEntry): Promise<void> {
+    const view = this.requireView();
+    const replacedIndex = this.entries.length - 1;
+    const replaced = this.entries[replacedIndex];
+    this.entries = [...this.entries.slice(0, replacedIndex), entry];
+    this.changed(replaced);
+    await Promise.all([view.push(entry), view.removeIndex(replacedIndex)]);
+  }
+
+  private route(name: string): Route {
+    const route = this.routes(name);
+    if (!route) throw new Error(`No screen has the route name ${name}`);
+    return route;
+  }
+
+  private entry(screen: ReactElement, transition: Transition, routeName: RouteName | null): StackEntry {
+    return { id: this.nextId++, screen, transition, routeName };
+  }
+
+  private requireView(): StackView {
+    if (!this.view) throw new Error('The screen stack is not shown yet');
+    return this.view;
+  }
+
+  private changed(removed?: StackEntry): void {
+    if (removed) this.backHandlers.delete(removed.id);
+    for (const listener of [...this.listeners]) listener();
+  }
+}

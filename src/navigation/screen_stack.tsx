@@ -1,0 +1,92 @@
+import { IonNav } from '@ionic/react';
+import type { BackButtonEvent } from '@ionic/core/components';
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Navigator, type StackEntry, type StackView } from './navigator';
+import { animationFor } from './transitions';
+
+/** Above the router outlet's default, below menus (99) and dismissable overlays (100). */
+const BACK_PRIORITY = 10;
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const EntryContext = createContext<StackEntry | null>(null);
+
+function ScreenHost({ entry, children }: { entry: StackEntry; children: ReactNode }) {
+  return <EntryContext.Provider value={entry}>{children}</EntryContext.Provider>;
+}
+
+function hosted(entry: StackEntry) {
+  return () => <ScreenHost entry={entry}>{entry.screen}</ScreenHost>;
+}
+
+function ionNavView(nav: HTMLIonNavElement): StackView {
+  return {
+    push: (entry) => nav.push(hosted(entry), null, { animationBuilder: animationFor(entry.transition) }),
+    removeIndex: (index) => nav.removeIndex(index, 1, { animated: false }),
+    pop: (entry) => nav.pop({ animationBuilder: animationFor(entry.transition), direction: 'back' }),
+  };
+}
+
+/** Shows the navigator's screens and sends system back to the top one. */
+export function ScreenStack({ navigator }: { navigator: Navigator }) {
+  const navRef = useRef<HTMLIonNavElement>(null);
+  // ion-nav sets its root again whenever this function changes, so it is made once
+  const root = useMemo(() => hosted(navigator.root), [navigator]);
+  const length = useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.length,
+  );
+
+  useEffect(() => {
+    const nav = navRef.current;
+    if (!nav) return;
+    return navigator.attach(ionNavView(nav));
+  }, [navigator]);
+
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as BackButtonEvent).detail.register(BACK_PRIORITY, () => navigator.systemBack());
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [navigator]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <IonNav ref={navRef} root={root} data-stack-length={length} data-testid="app.nav" />
+    </NavigatorContext.Provider>
+  );
+}
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator needs a screen inside the ScreenStack');
+  return navigator;
+}
+
+function useEntry(): StackEntry {
+  const entry = useContext(EntryContext);
+  if (!entry) throw new Error('This hook needs a screen shown by the ScreenStack');
+  return entry;
+}
+
+/** The screen's own answer to system back (and to its automatic back arrow). */
+export function useBackHandler(handler: () => void): void {
+  const navigator = useNavigator();
+  const entry = useEntry();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => navigator.setBackHandler(entry.id, () => latest.current()), [navigator, entry]);
+}
+
+/** Back as this screen handles it, and whether a screen lies beneath it. */
+export function useScreenBack(): { back: () => void; hasScreenBeneath: boolean } {
+  const navigator = useNavigator();
+  const entry = useEntry();
+  const hasScreenBeneath = useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.hasScreenBeneath(entry.id),
+  );
+  return { back: () => navigator.back(entry.id), hasScreenBeneath };
+}

@@ -1,0 +1,66 @@
+import { IonButton, IonFab, IonFabButton, IonFabList, IonIcon, IonSpinner } from '@ionic/react';
+import { add, camera, image } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import { useNavigator } from '../navigation/screen_stack';
+import { useCameraProviderOnce } from '../providers/camera_provider_scope';
+import './my_widgets.css';
+
+/** The toolkit's indeterminate circular progress indicator. */
+export function loadingWidget(): ReactElement {
+  return <IonSpinner name="circular" data-testid="loading.spinner" />;
+}
+
+/** The app's raised button; without an action it is disabled. */
+export function buttonWidget(
+  label: string,
+  action: (() => void) | null,
+  verticalPadding: number,
+  testId?: string,
+): ReactElement {
+  return (
+    <IonButton
+      className="raised-button"
+      style={{ '--padding-top': `${verticalPadding}px`, '--padding-bottom': `${verticalPadding}px` }}
+      disabled={action === null}
+      onClick={action ?? undefined}
+      data-testid={testId}
+    >
+      {label}
+    </IonButton>
+  );
+}
+
+function AddButton({ galleryAction }: { galleryAction: () => void }) {
+  const navigator = useNavigator();
+  const pages = useCameraProviderOnce();
+  const openCamera = () => {
+    pages.updateRecord([]);
+    void navigator.pushNamed('/scan_to_pdf');
+  };
+  return (
+    <IonFab className="add-button" slot="fixed" vertical="bottom" horizontal="end" data-testid="fab">
+      <IonFabButton data-testid="fab.button" aria-label="Add pages">
+        <IonIcon icon={add} />
+      </IonFabButton>
+      <IonFabList side="top">
+        <div className="add-button-action">
+          <span className="add-button-label">Gallery</span>
+          <IonFabButton onClick={galleryAction} data-testid="fab.gallery.button" aria-label="Gallery">
+            <IonIcon icon={image} />
+          </IonFabButton>
+        </div>
+        <div className="add-button-action">
+          <span className="add-button-label">Camera</span>
+          <IonFabButton onClick={openCamera} data-testid="fab.camera.button" aria-label="Camera">
+            <IonIcon icon={camera} />
+          </IonFabButton>
+        </div>
+      </IonFabList>
+    </IonFab>
+  );
+}
+
+/** The add button of the page screens: a speed dial offering "Gallery" (the screen's handler) and "Camera". */
+export function getFAB(galleryAction: () => void): ReactElement {
+  return <AddButton galleryAction={galleryAction} />;
+}
