@@ -15,6 +15,8 @@ declare global {
   interface Window {
     /** The platform the harness installed. */
     harnessPlatform?: Platform;
+    /** With ?startup: the answers of the permission requests made before the first render. */
+    harnessStartup?: string[];
   }
 }
 
@@ -76,6 +78,10 @@ async function start(): Promise<void> {
   const chosen = await choosePlatform();
   installPlatform(chosen);
   window.harnessPlatform = chosen;
+  if (new URLSearchParams(window.location.search).has('startup')) {
+    // As the app starts: both permission requests are answered before anything is drawn.
+    window.harnessStartup = [await chosen.permissions.request('camera'), await chosen.permissions.request('microphone')];
+  }
   createRoot(document.getElementById('root') as HTMLElement).render(
     <PhoneFrame>
       <IonApp>

@@ -1,11 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { PHONE_DIRS } from '../../src/platform/phone_dirs';
-import { openHarness } from './harness_page';
+import { GRANTING, openHarness } from './harness_page';
 
 const DIRS = { ...PHONE_DIRS };
 
 test.beforeEach(async ({ page }) => {
-  await openHarness(page, { permissions: { camera: { onRequest: 'grant' }, microphone: { onRequest: 'grant' } } });
+  await openHarness(page, GRANTING);
 });
 
 test('a written file reads back whole, by length, as a blob and after a reload', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PHONE_DIRS } from '../../src/platform/phone_dirs';
-import { openHarness } from './harness_page';
+import { GRANTING, openHarness } from './harness_page';
 
 /** Real pictures drawn by the browser, as the bytes of their files. */
 async function pictures(page: Page): Promise<{ jpeg: Buffer; png: Buffer }> {
@@ -23,7 +23,8 @@ async function pictures(page: Page): Promise<{ jpeg: Buffer; png: Buffer }> {
 /** Counts the picker input's cancel and change events. */
 async function watchPickerEvents(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const seen = ((window as unknown as { pickerEvents: string[] }).pickerEvents = []);
+    const seen: string[] = [];
+    (window as unknown as { pickerEvents: string[] }).pickerEvents = seen;
     for (const type of ['cancel', 'change']) document.addEventListener(type, () => seen.push(type), true);
   });
 }
@@ -31,7 +32,7 @@ async function watchPickerEvents(page: Page): Promise<void> {
 const pickerEvents = (page: Page) => page.evaluate(() => (window as unknown as { pickerEvents: string[] }).pickerEvents);
 
 test.beforeEach(async ({ page }) => {
-  await openHarness(page, { permissions: { camera: { onRequest: 'grant' }, microphone: { onRequest: 'grant' } } });
+  await openHarness(page, GRANTING);
 });
 
 test('picked pictures are copied into the app cache with their extensions and their exact bytes', async ({ page }) => {
