@@ -23,5 +23,13 @@ export default defineConfig({
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
+    {
+      // The local exam service on 443, where the app sends exam stops and uploads.
+      command: 'npm run exam-service',
+      url: 'https://localhost/_service/health',
+      ignoreHTTPSErrors: true,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
   ],
 });

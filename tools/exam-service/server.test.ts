@@ -28,6 +28,7 @@ afterAll(async () => {
 
 interface Reply {
   status: number;
+  headers: Record<string, unknown>;
   text: string;
 }
 
@@ -39,7 +40,9 @@ function send(host: string, method: string, path: string, headers: Record<string
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, text: Buffer.concat(chunks).toString('utf8') }),
+        );
       },
     );
     request.on('error', reject);
@@ -156,5 +159,22 @@ describe('exam links and stop requests', () => {
 
   test('the health check answers', async () => {
     expect(JSON.parse((await send('localhost', 'GET', '/_service/health')).text)).toEqual({ ok: true });
+  });
+});
+
+describe('calls from the app in a desktop browser', () => {
+  test.each([
+    ['the dev server', 'http://localhost:5173', 'http://localhost:5173'],
+    ['the phone web view', 'capacitor://localhost', 'capacitor://localhost'],
+    ['a site elsewhere', 'https://exams.example.com', undefined],
+  ])('a preflight from %s', async (_, origin, allowed) => {
+    const reply = await send(uploadHost, 'OPTIONS', '/onlineexam/public/api/upload-answer', {
+      origin,
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'headerkey',
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers['access-control-allow-origin']).toBe(allowed);
+    if (allowed) expect(reply.headers['access-control-allow-headers']).toBe('headerkey');
   });
 });

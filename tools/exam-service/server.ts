@@ -52,6 +52,23 @@ function rawParameters(target: string): Map<string, string> {
   return parameters;
 }
 
+// The app in a desktop browser calls from another local origin (the dev server), and its
+// upload carries a header of its own, so the browser asks first.
+const localOrigin = /^(?:https?|capacitor):\/\/(?:localhost|[a-z0-9.-]+\.localhost|127\.0\.0\.1|\[::1\])(?::[0-9]+)?$/;
+
+function allowLocalOrigin(request: IncomingMessage, response: ServerResponse): void {
+  const origin = request.headers.origin;
+  response.setHeader('vary', 'Origin');
+  if (!origin || !localOrigin.test(origin)) return;
+  response.setHeader('access-control-allow-origin', origin);
+  if (request.method === 'OPTIONS') {
+    response.setHeader('access-control-allow-methods', 'GET, POST');
+    const asked = request.headers['access-control-request-headers'];
+    if (asked) response.setHeader('access-control-allow-headers', asked);
+    response.setHeader('access-control-max-age', '600');
+  }
+}
+
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
   response.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
   response.end(JSON.stringify(body));
@@ -73,6 +90,12 @@ export async function startExamService(options: ExamServiceOptions): Promise<Exa
     const target = request.url ?? '/';
     const path = target.split('?')[0];
     const parameters = rawParameters(target);
+    allowLocalOrigin(request, response);
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204);
+      response.end();
+      return;
+    }
 
     if (request.method === 'GET' && path === '/_service/health') return sendJson(response, 200, { ok: true });
     if (request.method === 'GET' && path === '/_service/stops') return sendJson(response, 200, { stops });
