@@ -150,3 +150,15 @@ test('reading a missing file fails, and paths outside the app storage are refuse
     directoryAsFile: 'ENOTDIR',
   });
 });
+
+test("the platform's SQLite keeps its database as a file in the databases directory", async ({ page }) => {
+  const outcome = await page.evaluate(async () => {
+    const platform = window.harnessPlatform!;
+    const path = `${await platform.files.databasesDirectory()}/wiring.db`;
+    const db = await platform.sql.open(path);
+    await db.execute('CREATE TABLE t (v TEXT)', []);
+    await db.execute('INSERT INTO t (v) VALUES (?)', ['kept']);
+    return { rows: await db.query('SELECT v FROM t', []), isFile: await platform.files.isFile(path), header: new TextDecoder().decode((await platform.files.readBytes(path)).slice(0, 15)) };
+  });
+  expect(outcome).toEqual({ rows: [{ v: 'kept' }], isFile: true, header: 'SQLite format 3' });
+});

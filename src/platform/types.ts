@@ -287,6 +287,7 @@ export interface Platform {
   readonly files: FileService;
   readonly fileOpener: FileOpenerService;
   readonly http: HttpClient;
+  readonly sql: SqlDriver;
   readonly packageInfo: PackageInfoService;
   readonly storeLookup: StoreLookupService;
   readonly clipboard: ClipboardService;

@@ -2,6 +2,7 @@ import type { Platform } from '../types';
 import { WebFileService } from '../web/files';
 import { WebHttpClient } from '../web/http';
 import { WebImagePicker } from '../web/image_picker';
+import { webSqlDriver } from '../web/sqljs_driver';
 import { phoneControl } from './control';
 import { SimulatedPhone } from './phone';
 import { simulatedPlatform, type WebParts } from './platform';
@@ -11,7 +12,7 @@ import { mergePhoneState } from './merge';
 export interface SimulatedPhoneSetup {
   /** Changes to the default phone. */
   patch?: PhoneStatePatch;
-  /** Stand-ins for the web parts, e.g. Node's file service in unit tests. */
+  /** Stand-ins for the web parts, e.g. Node's file service and SQL driver in unit tests. */
   web?: Partial<WebParts>;
 }
 
@@ -30,6 +31,7 @@ export function createSimulatedPhone(setup: SimulatedPhoneSetup = {}): Simulated
   const web: WebParts = {
     files,
     http: setup.web?.http ?? new WebHttpClient(),
+    sql: setup.web?.sql ?? webSqlDriver(files),
     imagePicker: setup.web?.imagePicker ?? new WebImagePicker(files),
   };
   latest = phone;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FileService, HttpClient, ImagePickerService } from '../types';
+import type { FileService, HttpClient, ImagePickerService, SqlDriver } from '../types';
 import { createSimulatedPhone } from './create';
 import type { PhoneStatePatch } from './state';
 
@@ -7,7 +7,7 @@ const unused = new Proxy({}, { get: () => () => Promise.reject(new Error('not us
 const platformWith = (patch: PhoneStatePatch = {}) =>
   createSimulatedPhone({
     patch,
-    web: { files: unused as FileService, http: unused as HttpClient, imagePicker: unused as ImagePickerService },
+    web: { files: unused as FileService, http: unused as HttpClient, sql: unused as SqlDriver, imagePicker: unused as ImagePickerService },
   });
 
 describe('the simulated platform', () => {

@@ -1,13 +1,14 @@
-import type { FileService, HttpClient, ImagePickerService, Platform } from '../types';
+import type { FileService, HttpClient, ImagePickerService, Platform, SqlDriver } from '../types';
 import { notAvailableYet } from '../unavailable';
 import { findApp, listApps } from './installed_apps_rules';
 import { rationaleAnswer } from './permission_rules';
 import type { SimulatedPhone } from './phone';
 
-/** The real web parts the simulated phone runs on (files in the browser's storage, HTTP, the picker). */
+/** The real web parts the simulated phone runs on (files in the browser's storage, HTTP, SQLite, the picker). */
 export interface WebParts {
   files: FileService;
   http: HttpClient;
+  sql: SqlDriver;
   imagePicker: ImagePickerService;
 }
 
@@ -74,6 +75,7 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts): Platfor
     files: web.files,
     fileOpener: { open: () => notAvailableYet('The file opener') },
     http: web.http,
+    sql: web.sql,
     packageInfo: {
       info: async () => ({ appName: APP_NAME, packageName: PACKAGE_NAME, version: state().packageVersion }),
     },
