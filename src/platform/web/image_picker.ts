@@ -10,7 +10,7 @@ const EXTENSION_OF_TYPE: Record<string, string> = {
 };
 
 /** The picked file's extension, from its name or else from its type; "" when neither tells. */
-export function extensionOf(file: { name: string; type: string }): string {
+function extensionOf(file: { name: string; type: string }): string {
   const match = /\.[A-Za-z0-9]{1,8}$/.exec(file.name);
   return match ? match[0] : (EXTENSION_OF_TYPE[file.type] ?? '');
 }
