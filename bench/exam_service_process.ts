@@ -1,0 +1,13 @@
+// The local exam service in a process of its own, so that its memory and CPU stay out
+// of the client's measurements. Prints its port once it listens; ends with stdin.
+import { startExamService } from '../tools/exam-service/server';
+
+const dataDir = process.argv[2];
+if (!dataDir) throw new Error('usage: exam_service_process.ts <data directory>');
+const service = await startExamService({ port: 0, host: '127.0.0.1', dataDir });
+process.stdout.write(`${JSON.stringify({ port: service.port })}\n`);
+process.stdin.resume();
+process.stdin.on('end', async () => {
+  await service.close();
+  process.exit(0);
+});

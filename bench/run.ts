@@ -1,0 +1,4 @@
+import { uploadBench } from './upload';
+
+if (!globalThis.gc) console.warn('Run with node --expose-gc for steadier memory baselines.');
+await uploadBench();
