@@ -72,7 +72,6 @@ function saveFile(stream: NodeJS.ReadableStream, tempPath: string): Promise<{ si
 export async function receiveUpload(
   request: IncomingMessage,
   uploadsDir: string,
-  now: () => Date = () => new Date(),
 ): Promise<{ reply: UploadReply; record?: UploadRecord }> {
   const id = randomUUID();
   const tempPath = join(uploadsDir, `${id}.part`);
@@ -121,7 +120,7 @@ export async function receiveUpload(
   const problem =
     missing.length > 0
       ? `Missing ${missing.length === 1 ? 'field' : 'fields'}: ${missing.join(', ')}.`
-      : expiryProblem(fields.get('expires')!, now());
+      : expiryProblem(fields.get('expires')!, new Date());
   if (problem) {
     await rm(tempPath, { force: true });
     return { reply: { status: 422, body: { msg: problem } } };
@@ -131,7 +130,7 @@ export async function receiveUpload(
   await rename(tempPath, storedAs);
   const record: UploadRecord = {
     id,
-    receivedAt: now().toISOString(),
+    receivedAt: new Date().toISOString(),
     fields: Object.fromEntries(uploadFields.map((name) => [name, fields.get(name)!])) as UploadRecord['fields'],
     partOrder,
     fileName: received!.fileName,
