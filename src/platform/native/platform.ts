@@ -7,7 +7,7 @@ import type { ConnectionType, CustomTabEvents, Platform } from '../types';
 import { notAvailableYet } from '../unavailable';
 import { WebHttpClient } from '../web/http';
 import { WebImagePicker } from '../web/image_picker';
-import { webSqlDriver } from '../web/sqljs_driver';
+import { capacitorSqlDriver } from './sqlite_driver';
 import { BrevantoNative } from './brevanto_native';
 import { NativeFileService } from './files';
 
@@ -107,8 +107,7 @@ export function nativePlatform(): Platform {
     files,
     fileOpener: { open: () => notAvailableYet('The file opener') },
     http: new WebHttpClient(),
-    // sql.js over the phone's own files until the native SQLite plugin is wired in.
-    sql: webSqlDriver(files),
+    sql: capacitorSqlDriver(),
     packageInfo: {
       info: async () => {
         const info = await App.getInfo();
