@@ -24,8 +24,14 @@ const { values, positionals } = parseArgs({
     expires: { type: 'string' },
     'expires-in': { type: 'string', default: '3600' },
     host: { type: 'string' },
+    help: { type: 'boolean', short: 'h' },
   },
 });
+
+if (values.help) {
+  console.log(usage);
+  process.exit(0);
+}
 
 function fail(message: string): never {
   console.error(`${message}\n\n${usage}`);
