@@ -6,7 +6,6 @@ import type { AddressInfo } from 'node:net';
 
 // The page comes from this test's own server, which also takes the upload; the modules
 // under test come from the Vite dev server.
-const MODULES = 'http://localhost:5173/src';
 const FILE_SIZE = 3 * 1024 * 1024 + 17;
 
 interface Received {
@@ -62,7 +61,7 @@ test.beforeAll(async () => {
 
 test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-test('the browser transport sends the exact multipart body and reports progress up to the total', async ({ page }) => {
+test('the browser transport sends the exact multipart body and reports progress up to the total', async ({ page, baseURL }) => {
   received = null;
   await page.goto(origin);
   const result = await page.evaluate(
@@ -88,7 +87,7 @@ test('the browser transport sends the exact multipart body and reports progress 
         sha256: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join(''),
       };
     },
-    { modules: MODULES, target: `${origin}/onlineexam/public/api/upload-answer`, fileSize: FILE_SIZE },
+    { modules: `${baseURL}/src`, target: `${origin}/onlineexam/public/api/upload-answer`, fileSize: FILE_SIZE },
   );
 
   expect(result.status).toBe(200);
