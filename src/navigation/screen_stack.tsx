@@ -42,6 +42,11 @@ export function ScreenStack({ navigator }: { navigator: Navigator }) {
     return navigator.attach(ionNavView(nav));
   }, [navigator]);
 
+  // For tests and tools: Ionic's wrapper does not pass attribute changes on to ion-nav.
+  useEffect(() => {
+    navRef.current?.setAttribute('data-stack-length', String(length));
+  }, [length]);
+
   useEffect(() => {
     const onBack = (event: Event) => {
       (event as BackButtonEvent).detail.register(BACK_PRIORITY, () => navigator.systemBack());
@@ -52,7 +57,7 @@ export function ScreenStack({ navigator }: { navigator: Navigator }) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <IonNav ref={navRef} root={root} data-stack-length={length} data-testid="app.nav" />
+      <IonNav ref={navRef} root={root} data-testid="app.nav" />
     </NavigatorContext.Provider>
   );
 }

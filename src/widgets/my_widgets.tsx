@@ -1,7 +1,9 @@
 import { IonButton, IonFab, IonFabButton, IonFabList, IonIcon, IonSpinner } from '@ionic/react';
 import { add, camera, image } from 'ionicons/icons';
 import type { ReactElement } from 'react';
+import type { Navigator } from '../navigation/navigator';
 import { useNavigator } from '../navigation/screen_stack';
+import type { CameraProvider } from '../providers/camera_provider';
 import { useCameraProviderOnce } from '../providers/camera_provider_scope';
 import './my_widgets.css';
 
@@ -30,13 +32,16 @@ export function buttonWidget(
   );
 }
 
+/** A new camera visit always starts without camera pages. */
+export function openCameraVisit(pages: CameraProvider, navigator: Navigator): Promise<void> {
+  pages.updateRecord([]);
+  return navigator.pushNamed('/scan_to_pdf');
+}
+
 function AddButton({ galleryAction }: { galleryAction: () => void }) {
   const navigator = useNavigator();
   const pages = useCameraProviderOnce();
-  const openCamera = () => {
-    pages.updateRecord([]);
-    void navigator.pushNamed('/scan_to_pdf');
-  };
+  const openCamera = () => void openCameraVisit(pages, navigator);
   return (
     <IonFab className="add-button" slot="fixed" vertical="bottom" horizontal="end" data-testid="fab">
       <IonFabButton data-testid="fab.button" aria-label="Add pages">

@@ -1,0 +1,69 @@
+import { expect, test as base, type Page } from '@playwright/test';
+import type { PhoneStatePatch } from '../../src/platform/simulated/state';
+import { ScreenStack } from '../pages/screen_stack';
+import { Phone } from './phone';
+
+/** Both permissions granted already, for tests that are not about start-up. */
+export const GRANTED: PhoneStatePatch = {
+  permissions: {
+    camera: { status: 'granted', onRequest: 'grant' },
+    microphone: { status: 'granted', onRequest: 'grant' },
+  },
+};
+
+/** The app in the page, on a fresh simulated phone. */
+export class BrevantoApp {
+  readonly phone: Phone;
+  readonly stack: ScreenStack;
+
+  constructor(readonly page: Page) {
+    this.phone = new Phone(page);
+    this.stack = new ScreenStack(page);
+  }
+
+  /** Opens the app on a phone with the given changes; start-up may still wait for answers. */
+  async open(patch: PhoneStatePatch = GRANTED): Promise<void> {
+    await this.page.addInitScript((given) => {
+      window.__BREVANTO_PHONE__ = given;
+    }, patch);
+    await this.page.goto('/');
+    await this.page.waitForFunction(() => window.brevantoPhone !== undefined);
+  }
+
+  /** Opens the app and waits until its first screen is shown and system back reaches it. */
+  async start(patch: PhoneStatePatch = GRANTED): Promise<void> {
+    await this.open(patch);
+    await this.stack.expectTop('Home');
+    await this.waitForSystemBack();
+  }
+
+  /**
+   * Ionic starts listening for back only once the browser is idle after the app
+   * appeared. A back event answered by a handler of top priority, that does nothing,
+   * tells when it listens.
+   */
+  private async waitForSystemBack(): Promise<void> {
+    await this.page.waitForFunction(() => {
+      let heard = false;
+      const probe = (event: Event) => {
+        heard = true;
+        (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+          Number.MAX_SAFE_INTEGER,
+          () => undefined,
+        );
+      };
+      document.addEventListener('ionBackButton', probe);
+      document.dispatchEvent(new Event('backbutton'));
+      document.removeEventListener('ionBackButton', probe);
+      return heard;
+    });
+  }
+}
+
+export const test = base.extend<{ app: BrevantoApp }>({
+  app: async ({ page }, use) => {
+    await use(new BrevantoApp(page));
+  },
+});
+
+export { expect };
