@@ -1,0 +1,5 @@
+package com.kelvory.brevanto;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
