@@ -50,13 +50,13 @@ function AddButton({ galleryAction }: { galleryAction: () => void }) {
       <IonFabList side="top">
         <div className="add-button-action">
           <span className="add-button-label">Gallery</span>
-          <IonFabButton onClick={galleryAction} data-testid="fab.gallery.button" aria-label="Gallery">
+          <IonFabButton size="small" onClick={galleryAction} data-testid="fab.gallery.button" aria-label="Gallery">
             <IonIcon icon={image} />
           </IonFabButton>
         </div>
         <div className="add-button-action">
           <span className="add-button-label">Camera</span>
-          <IonFabButton onClick={openCamera} data-testid="fab.camera.button" aria-label="Camera">
+          <IonFabButton size="small" onClick={openCamera} data-testid="fab.camera.button" aria-label="Camera">
             <IonIcon icon={camera} />
           </IonFabButton>
         </div>
