@@ -153,17 +153,24 @@ test.describe('the exit question of Home', () => {
     expect(await app.phone.call('exitStatus')).toBeNull();
   });
 
-  test('a tap beside it closes it and the app stays', async ({ app }) => {
-    const home = new HomePage(app.page);
-    await app.phone.pressBack();
-    await home.exitQuestion.expectShown();
+  const closers = [
+    { by: 'a tap beside it', close: (app: BrevantoApp) => new HomePage(app.page).exitQuestion.tapOutside() },
+    { by: 'system back', close: (app: BrevantoApp) => app.phone.pressBack() },
+  ];
+  for (const { by, close } of closers) {
+    test(`${by} closes it without an answer and the app stays`, async ({ app }) => {
+      const home = new HomePage(app.page);
+      await app.phone.pressBack();
+      await home.exitQuestion.expectShown();
 
-    await home.exitQuestion.tapOutside();
+      await close(app);
 
-    await home.exitQuestion.expectClosed();
-    await app.stack.expectTop('Home');
-    expect(await app.phone.call('exitStatus')).toBeNull();
-  });
+      await home.exitQuestion.expectClosed();
+      await app.stack.expectTop('Home');
+      await app.stack.expectLength(1);
+      expect(await app.phone.call('exitStatus')).toBeNull();
+    });
+  }
 
   test('"Yes" ends the app with status 0, even with screens beneath Home', async ({ app }) => {
     const home = new HomePage(app.page);
