@@ -27,5 +27,5 @@ convert -delay 6 -loop 0 "$frames"/0[0-9].png "$frames"/10.png -delay 120 "$fram
 rm -r "$frames"
 
 # A short mechanical click: two bursts of filtered noise.
-sox -n -r 44100 -b 16 -c 1 "$audio/shutter.wav" synth 0.018 whitenoise gain -8 highpass 1800 fade q 0.001 0.018 0.012 \
+sox -R -n -r 44100 -b 16 -c 1 "$audio/shutter.wav" synth 0.018 whitenoise gain -8 highpass 1800 fade q 0.001 0.018 0.012 \
   pad 0 0.045 : synth 0.025 whitenoise gain -12 bandpass 2500 1200 fade q 0.001 0.025 0.02
