@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { installPlatform, platform } from './platform';
-import { choosePlatform } from './platform/choose';
+import { chooseFrame, choosePlatform } from './platform/choose';
 import type { PermissionKind } from './platform/types';
 import { CameraProviderScope } from './providers/camera_provider_scope';
 
@@ -20,16 +20,15 @@ export async function main(): Promise<void> {
   installPlatform(await choosePlatform());
   await requestPermission('camera');
   await requestPermission('microphone');
-  // Beside the device panel in a desktop browser; on a phone the frame shows the app alone.
-  const { PhoneFrame } = await import('./platform/simulated/phone_frame');
+  const Frame = await chooseFrame();
   const host = document.getElementById('root');
   if (!host) throw new Error('index.html has no #root element');
   createRoot(host).render(
-    <PhoneFrame>
+    <Frame>
       <CameraProviderScope>
         <MyApp />
       </CameraProviderScope>
-    </PhoneFrame>,
+    </Frame>,
   );
 }
 
