@@ -116,6 +116,9 @@ function PowerSection({ phone, snapshot }: PanelProps) {
         <WholeNumber testId="panel.battery.level" value={state.batteryLevel ?? 0} min={0} max={100} disabled={unreadable} onChange={(batteryLevel) => phone.update({ batteryLevel })} />
         <Check testId="panel.battery.unreadable" checked={unreadable} label="cannot be read" onChange={(checked) => phone.update({ batteryLevel: checked ? null : 85 })} />
       </Row>
+      <Row label="battery answers after ms">
+        <WholeNumber testId="panel.battery.delay" value={state.answerDelays.battery} min={0} max={600_000} onChange={(battery) => phone.update({ answerDelays: { battery } })} />
+      </Row>
       <Row label="connection">
         <Choice testId="panel.connection" value={state.connection} options={CONNECTION_CHOICES} onChange={(connection) => phone.update({ connection })} />
       </Row>
@@ -273,6 +276,9 @@ function AppInfoSection({ phone, snapshot }: PanelProps) {
           <Text testId="panel.store.link" value={state.store.link} wide onChange={(link) => phone.update({ store: { version: state.store?.version ?? '', link } })} />
         </Row>
       ) : null}
+      <Row label="store answers after ms">
+        <WholeNumber testId="panel.store.delay" value={state.answerDelays.storeLookup} min={0} max={600_000} onChange={(storeLookup) => phone.update({ answerDelays: { storeLookup } })} />
+      </Row>
       <Row label="app version">
         <Text testId="panel.package.version" value={state.packageVersion} onChange={(packageVersion) => phone.update({ packageVersion })} />
       </Row>

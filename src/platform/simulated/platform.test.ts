@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { FileService, HttpClient, ImagePickerService, SqlDriver } from '../types';
 import { createSimulatedPhone } from './create';
 import type { PhoneStatePatch } from './state';
@@ -74,6 +74,31 @@ describe('the simulated platform', () => {
     await expect(platform.clock.timeZoneName(new Date())).resolves.toBe('GMT+05:30');
     await expect(platform.deviceInfo.info()).resolves.toEqual({ brand: 'Simulated', model: 'Desktop Phone', release: '14' });
     await expect(platformWith().platform.storeLookup.lookup('com.kelvory.brevanto')).resolves.toBeNull();
+  });
+
+  it('answers the battery and the store only after their delays, with the state of that moment', async () => {
+    vi.useFakeTimers();
+    try {
+      const { platform, control } = platformWith({ answerDelays: { battery: 1000, storeLookup: 5000 } });
+      let level: number | undefined;
+      let store: unknown = 'waiting';
+      void platform.battery.level().then((answer) => (level = answer));
+      void platform.storeLookup.lookup('com.kelvory.brevanto').then((answer) => (store = answer));
+
+      await vi.advanceTimersByTimeAsync(999);
+      expect(level).toBeUndefined();
+      control.set({ batteryLevel: 42 });
+      await vi.advanceTimersByTimeAsync(1);
+      expect(level).toBe(42);
+
+      control.set({ store: { version: '2.0.0', link: 'https://store.example/b' } });
+      await vi.advanceTimersByTimeAsync(3999);
+      expect(store).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(store).toEqual({ storeVersion: '2.0.0', storeLink: 'https://store.example/b' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('says clearly which services are not written yet', async () => {

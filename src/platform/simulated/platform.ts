@@ -15,6 +15,11 @@ export interface WebParts {
 const APP_NAME = 'Brevanto';
 const PACKAGE_NAME = 'com.kelvory.brevanto';
 
+/** Waits on the page's own timers, so that a test's fake clock decides when a slow answer arrives. */
+function answerAfter(ms: number): Promise<void> {
+  return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+}
+
 /** The Platform of a simulated phone: its services answer from the phone's state. */
 export function simulatedPlatform(phone: SimulatedPhone, web: WebParts): Platform {
   const state = () => phone.state;
@@ -33,6 +38,7 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts): Platfor
     },
     battery: {
       level: async () => {
+        await answerAfter(state().answerDelays.battery);
         const level = state().batteryLevel;
         if (level === null) throw new Error('The battery level cannot be read');
         return level;
@@ -81,6 +87,7 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts): Platfor
     },
     storeLookup: {
       lookup: async () => {
+        await answerAfter(state().answerDelays.storeLookup);
         const store = state().store;
         return store ? { storeVersion: store.version, storeLink: store.link } : null;
       },

@@ -42,6 +42,8 @@ export interface PhoneState {
   /** What the app store offers, or null when the lookup finds nothing. */
   store: { version: string; link: string } | null;
   device: { brand: string; model: string; release: string };
+  /** How long the phone takes to answer, in milliseconds; 0 answers at once. */
+  answerDelays: { battery: number; storeLookup: number };
 }
 
 export const CHROME_PACKAGE = 'com.android.chrome';
@@ -71,6 +73,7 @@ export function defaultPhoneState(): PhoneState {
     packageVersion: '1.0.0',
     store: null,
     device: { brand: 'Simulated', model: 'Desktop Phone', release: '14' },
+    answerDelays: { battery: 0, storeLookup: 0 },
   };
 }
 
