@@ -1,4 +1,4 @@
-import { expect, GRANTED, test } from '../support/app';
+import { expect, GRANTED, test, type BrevantoApp } from '../support/app';
 import { HomePage, REQUIREMENT_ROWS, type Mark, type RequirementRowId } from '../pages/home_page';
 import type { PhoneStatePatch } from '../../src/platform/simulated/state';
 import { CHECK_PERIOD_MS, drawFrames, openOnStoppedClock, startOnFakeClock } from './clock';
@@ -206,4 +206,34 @@ test.describe('checking again', () => {
     await expect(home.row('battery').value).toHaveText('30%');
     await home.row('battery').expectMark('warning');
   });
+});
+
+test.describe('Home keeps checking beneath a dialog', () => {
+  const cases = [
+    { dialog: 'the exit question', patch: GRANTED, show: (app: BrevantoApp) => app.phone.pressBack(), of: (home: HomePage) => home.exitQuestion },
+    {
+      dialog: 'the update dialog',
+      patch: { ...GRANTED, store: { version: '9.0.0', link: 'https://store.brevanto.localhost/app' } },
+      show: async () => {},
+      of: (home: HomePage) => home.updateDialog,
+    },
+  ];
+
+  for (const { dialog, patch, show, of } of cases) {
+    test(dialog, async ({ app }) => {
+      const home = new HomePage(app.page);
+      await startOnFakeClock(app, patch);
+      await app.page.clock.runFor(CHECK_PERIOD_MS);
+      await home.expectNextEnabled();
+
+      await show(app);
+      await of(home).expectShown();
+      await app.phone.call('set', { connection: 'none' });
+      await app.page.clock.runFor(CHECK_PERIOD_MS);
+
+      await home.row('internet').expectMark('fail');
+      await home.expectNextEnabled(false);
+      await of(home).expectShown();
+    });
+  }
 });
