@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
-import busboy from 'busboy';
-import { createHash } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { readUpload, type UploadedFileSummary } from '../../src/services/test_fixtures/read_upload';
 
 // The page comes from this test's own server, which also takes the upload; the modules
 // under test come from the Vite dev server.
@@ -12,7 +11,7 @@ interface Received {
   contentLength: string | undefined;
   headerKey: string | undefined;
   fields: Record<string, string>;
-  file: { name: string; type: string; size: number; sha256: string } | null;
+  file: UploadedFileSummary | null;
 }
 
 let server: http.Server;
@@ -26,34 +25,21 @@ test.beforeAll(async () => {
       res.end('<!doctype html><title>upload</title>');
       return;
     }
-    const got: Received = {
-      contentLength: req.headers['content-length'],
-      headerKey: req.headers['headerkey'] as string | undefined,
-      fields: {},
-      file: null,
-    };
-    const parser = busboy({ headers: req.headers, defParamCharset: 'utf8' });
-    parser.on('field', (name, value) => (got.fields[name] = value));
-    parser.on('file', (_name, stream, info) => {
-      const hash = createHash('sha256');
-      let size = 0;
-      stream.on('data', (chunk: Buffer) => {
-        size += chunk.length;
-        hash.update(chunk);
-      });
-      stream.on('end', () => (got.file = { name: info.filename ?? '', type: info.mimeType, size, sha256: hash.digest('hex') }));
-    });
-    parser.on('close', () => {
-      received = got;
-      res.setHeader('content-type', 'application/json');
-      res.end('{"msg":"stored"}');
-    });
     // Read slowly, so that the browser reports upload progress more than once.
     req.on('data', () => {
       req.pause();
       setTimeout(() => req.resume(), 5);
     });
-    req.pipe(parser);
+    void readUpload(req).then(({ fields, files }) => {
+      received = {
+        contentLength: req.headers['content-length'],
+        headerKey: req.headers['headerkey'] as string | undefined,
+        fields,
+        file: files.student_file ?? null,
+      };
+      res.setHeader('content-type', 'application/json');
+      res.end('{"msg":"stored"}');
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

@@ -1,4 +1,3 @@
-import busboy from 'busboy';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -11,6 +10,7 @@ import { NodeFileService } from '../platform/node/files';
 import { NodeHttpClient } from '../platform/node/http';
 import { PHONE_DIRS } from '../platform/phone_dirs';
 import { FilePart, MultipartRequest } from './multipart_request';
+import { readUpload, type UploadSummary } from './test_fixtures/read_upload';
 
 // What each parser should read back from the request built below.
 const FIELDS: Record<string, string> = {
@@ -23,10 +23,7 @@ const FIELDS: Record<string, string> = {
 const PDF_PATH = `${PHONE_DIRS.externalStorage}/answer sheet ✓.pdf`;
 const PDF = randomBytes(700_000);
 
-interface ParsedUpload {
-  fields: Record<string, string>;
-  files: Record<string, { name: string; type: string; size: number; sha256: string }>;
-}
+type ParsedUpload = UploadSummary;
 
 let root: string;
 let files: NodeFileService;
@@ -68,20 +65,7 @@ function expectSameUpload(parsed: ParsedUpload) {
 describe('a multipart upload read back by real parsers', () => {
   it('is read by busboy as the same fields, file name and file bytes', async () => {
     const server = http.createServer((req, res) => {
-      const parsed: ParsedUpload = { fields: {}, files: {} };
-      const parser = busboy({ headers: req.headers, defParamCharset: 'utf8' });
-      parser.on('field', (name, value) => (parsed.fields[name] = value));
-      parser.on('file', (name, stream, info) => {
-        const hash = createHash('sha256');
-        let size = 0;
-        stream.on('data', (chunk: Buffer) => {
-          size += chunk.length;
-          hash.update(chunk);
-        });
-        stream.on('end', () => (parsed.files[name] = { name: info.filename ?? '', type: info.mimeType, size, sha256: hash.digest('hex') }));
-      });
-      parser.on('close', () => res.end(JSON.stringify(parsed)));
-      req.pipe(parser);
+      void readUpload(req).then((parsed) => res.end(JSON.stringify(parsed)));
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {
