@@ -10,6 +10,7 @@ import { WebImagePicker } from '../web/image_picker';
 import { capacitorSqlDriver } from './sqlite_driver';
 import { BrevantoNative } from './brevanto_native';
 import { NativeFileService } from './files';
+import { shortZoneName } from '../web/zone_name';
 
 const CONNECTIONS: Partial<Record<PluginConnectionType, ConnectionType>> = { wifi: 'wifi', cellular: 'mobile', none: 'none' };
 
@@ -68,7 +69,8 @@ export function nativePlatform(): Platform {
     },
     clock: {
       now: () => new Date(),
-      timeZoneName: async (at) => (await BrevantoNative.timeZoneShortName({ epochMillis: at.getTime() })).name,
+      // The web view runs in the phone's own zone.
+      timeZoneName: async (at) => shortZoneName(at),
     },
     installedApps: {
       getApp: async (packageName, options) => {
