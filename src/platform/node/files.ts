@@ -1,5 +1,5 @@
 import { createReadStream, openAsBlob } from 'node:fs';
-import { mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rm, rmdir, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, posix } from 'node:path';
 import type { FileService } from '../types';
 import { PHONE_DIRS } from '../phone_dirs';
@@ -76,11 +76,9 @@ export class NodeFileService implements FileService {
     const target = this.diskPath(path);
     const found = await this.stat(path);
     if (!found) throw new Error(`No such file or directory: ${path}`);
-    if (found.isDirectory() && !options.recursive) {
-      await rm(target, { recursive: false });
-      return;
-    }
-    await rm(target, { recursive: true });
+    // rm refuses every directory unless it recurses; rmdir takes an empty one and refuses the rest.
+    if (found.isDirectory() && !options.recursive) await rmdir(target);
+    else await rm(target, { recursive: true });
   }
 
   async list(directory: string): Promise<string[]> {
