@@ -26,7 +26,7 @@ function hostOfAuthority(authority: string): string {
 }
 
 /** The host of a URI reference in lower case, or null when it has none. Raises for a text that is no URI. */
-export function uriHost(link: string): string | null {
+function uriHost(link: string): string | null {
   const parts = controlCharacter.test(link) || badEscape.test(link) ? null : uriReference.exec(link);
   if (!parts) throw new Error('The link is not a URI');
   if (parts[1] !== undefined && !scheme.test(parts[1])) throw new Error('The link has an invalid scheme');
@@ -34,21 +34,27 @@ export function uriHost(link: string): string | null {
 }
 
 /**
- * The link's query parameters, read as the exam server writes them: everything after the
- * first "?" (a "#" included), "+" as a space, percent escapes left as they stand, the last
- * occurrence of a name winning.
+ * The name and value of each piece of a link's query, in order and exactly as written:
+ * everything after the first "?" (a "#" included), split at every "&" and at each piece's
+ * first "=". Empty pieces and pieces that begin with "=" are left out.
  */
-export function queryParameters(link: string): Map<string, string> {
-  const parameters = new Map<string, string>();
+export function* queryPieces(link: string): Generator<[name: string, value: string]> {
   const start = link.indexOf('?');
-  if (start < 0) return parameters;
+  if (start < 0) return;
   for (const piece of link.slice(start + 1).split('&')) {
     if (piece === '' || piece.startsWith('=')) continue;
     const equals = piece.indexOf('=');
-    const name = equals < 0 ? piece : piece.slice(0, equals);
-    const value = equals < 0 ? '' : piece.slice(equals + 1);
-    parameters.set(name.replaceAll('+', ' '), value.replaceAll('+', ' '));
+    yield equals < 0 ? [piece, ''] : [piece.slice(0, equals), piece.slice(equals + 1)];
   }
+}
+
+/**
+ * The link's query parameters, read as the exam server writes them: "+" as a space,
+ * percent escapes left as they stand, the last occurrence of a name winning.
+ */
+function queryParameters(link: string): Map<string, string> {
+  const parameters = new Map<string, string>();
+  for (const [name, value] of queryPieces(link)) parameters.set(name.replaceAll('+', ' '), value.replaceAll('+', ' '));
   return parameters;
 }
 

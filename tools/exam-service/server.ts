@@ -6,6 +6,7 @@ import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { loadExamSettings } from '../../config/settings_loader';
+import { queryPieces } from '../../src/services/check_url';
 import { encryp } from '../../src/services/enc_dec';
 import type { ExamSettings } from '../../src/settings';
 import { makeCertificate, serviceHostNames } from './certificate';
@@ -37,19 +38,6 @@ export interface ExamService {
   stops(): StopRecord[];
   uploads(): UploadRecord[];
   close(): Promise<void>;
-}
-
-/** The query of a request target as sent: split at "&" and the first "=", nothing decoded, the last name winning. */
-function rawParameters(target: string): Map<string, string> {
-  const parameters = new Map<string, string>();
-  const start = target.indexOf('?');
-  if (start < 0) return parameters;
-  for (const piece of target.slice(start + 1).split('&')) {
-    if (piece === '' || piece.startsWith('=')) continue;
-    const equals = piece.indexOf('=');
-    parameters.set(equals < 0 ? piece : piece.slice(0, equals), equals < 0 ? '' : piece.slice(equals + 1));
-  }
-  return parameters;
 }
 
 // The app in a desktop browser calls from another local origin (the dev server), and its
@@ -89,7 +77,8 @@ export async function startExamService(options: ExamServiceOptions): Promise<Exa
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const target = request.url ?? '/';
     const path = target.split('?')[0];
-    const parameters = rawParameters(target);
+    // As sent: the stop marker's "+" must not turn into a space.
+    const parameters = new Map(queryPieces(target));
     allowLocalOrigin(request, response);
     if (request.method === 'OPTIONS') {
       response.writeHead(204);
