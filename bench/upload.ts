@@ -11,12 +11,12 @@ import { NodeFileService } from '../src/platform/node/files';
 import { NodeHttpClient } from '../src/platform/node/http';
 import { PHONE_DIRS } from '../src/platform/phone_dirs';
 import { FilePart, MultipartRequest } from '../src/services/multipart_request';
+import { uploadPath } from '../tools/exam-service/uploads';
 
 const MB = 1024 * 1024;
 // The largest size shows whether client memory levels off or keeps growing with the file.
 const SIZES = [10 * MB, 100 * MB, 400 * MB];
 const ROUNDS = 5;
-const UPLOAD_PATH = '/onlineexam/public/api/upload-answer';
 const FIELDS: Array<[string, string]> = [
   ['user_id', '1042'],
   ['q_id', '7'],
@@ -43,7 +43,7 @@ async function startService(dataDir: string): Promise<Service> {
   const { port } = JSON.parse(await Promise.race([firstLine, exited])) as { port: number };
   exited.catch(() => undefined);
   return {
-    url: `https://127.0.0.1:${port}${UPLOAD_PATH}`,
+    url: `https://127.0.0.1:${port}${uploadPath}`,
     stop: () =>
       new Promise((resolve) => {
         child.once('exit', () => resolve());
@@ -80,18 +80,22 @@ async function ownUpload(client: NodeHttpClient, files: NodeFileService, url: st
   const baseline = process.memoryUsage.rss();
   let peak = baseline;
   const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage.rss())), 2);
-  const started = performance.now();
-  const request = new MultipartRequest('POST', url, () => undefined);
-  request.setHeader('HeaderKey', '');
-  for (const [name, value] of FIELDS) request.addField(name, value);
-  request.addFile(await FilePart.fromPath(files, 'student_file', path, { contentType: 'application/pdf', filename: 'answer.pdf' }));
-  const response = await client.send(request);
-  const answer = await response.text();
-  const seconds = (performance.now() - started) / 1000;
-  clearInterval(sampler);
-  peak = Math.max(peak, process.memoryUsage.rss());
-  if (response.status !== 200) throw new Error(`upload answered ${response.status}: ${answer}`);
-  return { seconds, extraRss: peak - baseline };
+  // Released on a failed upload too: a running sampler would keep the process alive.
+  try {
+    const started = performance.now();
+    const request = new MultipartRequest('POST', url, () => undefined);
+    request.setHeader('HeaderKey', '');
+    for (const [name, value] of FIELDS) request.addField(name, value);
+    request.addFile(await FilePart.fromPath(files, 'student_file', path, { contentType: 'application/pdf', filename: 'answer.pdf' }));
+    const response = await client.send(request);
+    const answer = await response.text();
+    const seconds = (performance.now() - started) / 1000;
+    peak = Math.max(peak, process.memoryUsage.rss());
+    if (response.status !== 200) throw new Error(`upload answered ${response.status}: ${answer}`);
+    return { seconds, extraRss: peak - baseline };
+  } finally {
+    clearInterval(sampler);
+  }
 }
 
 export async function uploadBench(): Promise<void> {
