@@ -12,8 +12,3 @@ export function platform(): Platform {
 export function installPlatform(chosen: Platform): void {
   current = chosen;
 }
-
-/** For screens: the same object as platform(). */
-export function usePlatform(): Platform {
-  return platform();
-}

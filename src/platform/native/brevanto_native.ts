@@ -25,7 +25,6 @@ export interface BrevantoNativePlugin {
   startKioskMode(): Promise<void>;
   stopKioskMode(): Promise<void>;
 
-  /** TimeZone.getDefault().getDisplayName(inDaylightTime(at), SHORT). */
   /** The store's current version of the app, or found false. */
   storeLookup(options: { appId: string }): Promise<{ found: false } | { found: true; storeVersion: string; storeLink: string }>;
   /** Camera2's cameras in the system's order. */

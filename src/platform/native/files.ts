@@ -5,7 +5,7 @@ import type { FileService } from '../types';
 const DEFAULT_CHUNK = 64 * 1024;
 
 /** A path from the plugin's file:// URI. */
-export function pathOfUri(uri: string): string {
+function pathOfUri(uri: string): string {
   return decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
 }
 

@@ -4,7 +4,7 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
 import { Network, type ConnectionType as PluginConnectionType } from '@capacitor/network';
 import type { ConnectionType, CustomTabEvents, Platform } from '../types';
-import { notAvailableYet } from '../unavailable';
+import { notAvailableYet, servicesStillToBuild } from '../unavailable';
 import { WebHttpClient } from '../web/http';
 import { WebImagePicker } from '../web/image_picker';
 import { capacitorSqlDriver } from './sqlite_driver';
@@ -89,7 +89,7 @@ export function nativePlatform(): Platform {
       availableCameras: async () => (await BrevantoNative.availableCameras()).cameras,
       open: () => notAvailableYet('The camera controller'),
     },
-    audio: { playAsset: () => notAvailableYet('The audio player') },
+    ...servicesStillToBuild(),
     deviceInfo: {
       info: async () => {
         const info = await Device.getInfo();
@@ -97,17 +97,12 @@ export function nativePlatform(): Platform {
       },
     },
     imagePicker: new WebImagePicker(files),
-    imageCropper: { crop: () => notAvailableYet('The image cropper') },
-    imageCompression: { compress: () => notAvailableYet('Image compression') },
-    qrScanner: { scanOnce: () => notAvailableYet('The camera QR scanner') },
-    qrFileReader: { readFile: () => notAvailableYet('The QR file reader') },
     customTabs: customTabs(),
     urlLauncher: {
       canLaunch: async (url) => (await BrevantoNative.canLaunchUrl({ url })).value,
       launch: async (url) => (await BrevantoNative.launchUrl({ url })).launched,
     },
     files,
-    fileOpener: { open: () => notAvailableYet('The file opener') },
     http: new WebHttpClient(),
     sql: capacitorSqlDriver(),
     packageInfo: {

@@ -2,7 +2,7 @@ import type { InstalledApp } from '../types';
 import type { SimulatedApp } from './state';
 
 /** The record the installed-apps service hands out: the simulated flags stay inside the phone. */
-export function appRecord(app: SimulatedApp): InstalledApp {
+function appRecord(app: SimulatedApp): InstalledApp {
   const record: InstalledApp = { packageName: app.packageName, appName: app.appName };
   if (app.versionName !== undefined) record.versionName = app.versionName;
   return record;

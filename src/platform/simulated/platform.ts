@@ -1,5 +1,5 @@
 import type { FileService, HttpClient, ImagePickerService, Platform, SqlDriver } from '../types';
-import { notAvailableYet } from '../unavailable';
+import { notAvailableYet, servicesStillToBuild } from '../unavailable';
 import { findApp, listApps } from './installed_apps_rules';
 import { rationaleAnswer } from './permission_rules';
 import type { SimulatedPhone } from './phone';
@@ -14,6 +14,9 @@ export interface WebParts {
 
 const APP_NAME = 'Brevanto';
 const PACKAGE_NAME = 'com.kelvory.brevanto';
+
+/** The simulated phone opens web links only. */
+const isWebLink = (url: string) => /^https?:\/\//i.test(url);
 
 /** Waits on the page's own timers, so that a test's fake clock decides when a slow answer arrives. */
 function answerAfter(ms: number): Promise<void> {
@@ -58,28 +61,23 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts): Platfor
       availableCameras: async () => state().cameras.map((camera) => ({ ...camera })),
       open: () => notAvailableYet('The camera controller'),
     },
-    audio: { playAsset: () => notAvailableYet('The audio player') },
+    ...servicesStillToBuild(),
     deviceInfo: { info: async () => ({ ...state().device }) },
     imagePicker: web.imagePicker,
-    imageCropper: { crop: () => notAvailableYet('The image cropper') },
-    imageCompression: { compress: () => notAvailableYet('Image compression') },
-    qrScanner: { scanOnce: () => notAvailableYet('The camera QR scanner') },
-    qrFileReader: { readFile: () => notAvailableYet('The QR file reader') },
     customTabs: {
       isAvailable: async () => state().customTabsSupported,
       open: (url, options, events) => phone.openTab(url, options, events),
       close: async () => phone.closeTab(),
     },
     urlLauncher: {
-      canLaunch: async (url) => /^https?:\/\//i.test(url),
+      canLaunch: async (url) => isWebLink(url),
       launch: async (url) => {
-        if (!/^https?:\/\//i.test(url)) return false;
+        if (!isWebLink(url)) return false;
         phone.recordLaunch(url);
         return true;
       },
     },
     files: web.files,
-    fileOpener: { open: () => notAvailableYet('The file opener') },
     http: web.http,
     sql: web.sql,
     packageInfo: {
