@@ -70,10 +70,12 @@ describe('timestamp text', () => {
     expect(parseTimestamp('2024-03-07 14:05:09.123456')).toEqual(expected);
   });
 
-  it('reads back what it writes', () => {
-    const text = timestampText(new Date(2023, 10, 30, 8, 7, 6, 54));
-    expect(timestampText(parseTimestamp(text))).toBe(text);
-  });
+  it.each(['2023-11-30 08:07:06.054', '0099-12-31 23:59:59.999', '0001-01-01 00:00:00.000'])(
+    'reads back what it writes: %s',
+    (text) => {
+      expect(timestampText(parseTimestamp(text))).toBe(text);
+    },
+  );
 
   it.each([
     NEVER_UPLOADED,

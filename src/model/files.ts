@@ -110,6 +110,8 @@ export function parseTimestamp(text: string): Date {
   if (!match) throw new RangeError(`Not a timestamp: ${JSON.stringify(text)}`);
   const [year, month, day, hour, minute, second, millisecond] = match.slice(1, 8).map(Number);
   const date = new Date(year, month - 1, day, hour, minute, second, millisecond);
+  // The constructor reads years 0 to 99 as 1900 to 1999.
+  date.setFullYear(year, month - 1, day);
   if (hour > 23 || minute > 59 || second > 59 || date.getMonth() !== month - 1 || date.getDate() !== day) {
     throw new RangeError(`Not a timestamp: ${JSON.stringify(text)}`);
   }
