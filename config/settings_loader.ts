@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { parseEnv } from 'node:util';
 import type { ExamSettings } from '../src/settings';
 
-export const settingVariables: Readonly<Record<keyof ExamSettings, string>> = {
+const settingVariables: Readonly<Record<keyof ExamSettings, string>> = {
   key: 'BREVANTO_EXAM_KEY',
   iv: 'BREVANTO_EXAM_IV',
   examHostLabel: 'BREVANTO_EXAM_HOST_LABEL',
@@ -12,7 +12,7 @@ export const settingVariables: Readonly<Record<keyof ExamSettings, string>> = {
   stopWord: 'BREVANTO_EXAM_STOP_WORD',
 };
 
-export const devSettingsFile = new URL('./dev-settings.env', import.meta.url);
+const devSettingsFile = new URL('./dev-settings.env', import.meta.url);
 
 const rules: Readonly<Record<keyof ExamSettings, { pattern: RegExp; meaning: string }>> = {
   key: { pattern: /^[\x21-\x7e]{32}$/, meaning: '32 printable ASCII characters' },

@@ -4,7 +4,7 @@ import QRCode from 'qrcode';
 import { encryptText, type CipherSettings } from '../../src/services/enc_dec';
 
 /** Path segments 0 to 2 of an upload QR URL; the app reads the identifiers from segments 3 to 6. */
-export const uploadQrPrefix = '/onlineexam/public/upload';
+const uploadQrPrefix = '/onlineexam/public/upload';
 
 export interface UploadQrTarget {
   host: string;

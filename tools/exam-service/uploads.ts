@@ -10,8 +10,8 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 export const uploadPath = '/onlineexam/public/api/upload-answer';
-export const uploadFields = ['user_id', 'q_id', 'log_id', 'screen', 'expires'] as const;
-export const uploadFileField = 'student_file';
+const uploadFields = ['user_id', 'q_id', 'log_id', 'screen', 'expires'] as const;
+const uploadFileField = 'student_file';
 
 export interface UploadRecord {
   id: string;
