@@ -10,6 +10,7 @@ import { NodeFileService } from '../platform/node/files';
 import { NodeHttpClient } from '../platform/node/http';
 import { PHONE_DIRS } from '../platform/phone_dirs';
 import { FilePart, MultipartRequest } from './multipart_request';
+import { freePort } from './test_fixtures/free_port';
 import { readUpload, type UploadSummary } from './test_fixtures/read_upload';
 
 // What each parser should read back from the request built below.
@@ -23,8 +24,6 @@ const FIELDS: Record<string, string> = {
 const PDF_PATH = `${PHONE_DIRS.externalStorage}/answer sheet ✓.pdf`;
 const PDF = randomBytes(700_000);
 
-type ParsedUpload = UploadSummary;
-
 let root: string;
 let files: NodeFileService;
 
@@ -35,7 +34,7 @@ beforeAll(async () => {
 });
 afterAll(() => rm(root, { recursive: true, force: true }));
 
-async function upload(url: string): Promise<{ status: number; parsed: ParsedUpload }> {
+async function upload(url: string): Promise<{ status: number; parsed: UploadSummary }> {
   const request = new MultipartRequest('POST', url, () => undefined);
   request.setHeader('HeaderKey', '');
   request.addField('user_id', FIELDS.user_id);
@@ -47,10 +46,10 @@ async function upload(url: string): Promise<{ status: number; parsed: ParsedUplo
     await FilePart.fromPath(files, 'student_file', PDF_PATH, { contentType: 'application/pdf', filename: 'answer sheet ✓.pdf' }),
   );
   const response = await new NodeHttpClient().send(request);
-  return { status: response.status, parsed: JSON.parse(await response.text()) as ParsedUpload };
+  return { status: response.status, parsed: JSON.parse(await response.text()) as UploadSummary };
 }
 
-function expectSameUpload(parsed: ParsedUpload) {
+function expectSameUpload(parsed: UploadSummary) {
   expect(parsed.fields).toEqual(FIELDS);
   expect(parsed.files).toEqual({
     student_file: {
@@ -95,14 +94,6 @@ describe('a multipart upload read back by real parsers', () => {
     }
   });
 });
-
-async function freePort(): Promise<number> {
-  const probe = http.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
 
 function phpListening(php: ChildProcess): Promise<void> {
   return new Promise((resolve, reject) => {

@@ -1,5 +1,4 @@
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -10,6 +9,7 @@ import type { Platform } from '../platform/types';
 import { examSettings } from '../settings';
 import { stopExam } from './brevanto_api';
 import { encryp } from './enc_dec';
+import { freePort } from './test_fixtures/free_port';
 
 const { examHostLabel, examLinkTag } = examSettings();
 let dataDir: string;
@@ -24,15 +24,6 @@ afterAll(async () => {
   await service.close();
   await rm(dataDir, { recursive: true, force: true });
 });
-
-/** A port on which nothing listens. */
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 describe('stopExam', () => {
   test('sends one GET to the exam link with the marker appended as it stands', async () => {
@@ -53,7 +44,7 @@ describe('stopExam', () => {
   });
 
   test.each([
-    ['no server listens', async () => `https://exam.${examHostLabel}.localhost:${await closedPort()}/start?key=${examLinkTag}`],
+    ['no server listens', async () => `https://exam.${examHostLabel}.localhost:${await freePort()}/start?key=${examLinkTag}`],
     ['the link is not a URL', async () => `exam.${examHostLabel}.localhost/start?key=${examLinkTag}`],
     ['the link has a broken port', async () => `https://exam.${examHostLabel}.localhost:99999/start?key=${examLinkTag}`],
   ])('answers false when %s', async (_, link) => {
