@@ -5,13 +5,17 @@ function bodyOf(stream: ReadableStream<Uint8Array> | null): AsyncIterable<Uint8A
     async *[Symbol.asyncIterator]() {
       if (!stream) return;
       const reader = stream.getReader();
+      let ended = false;
       try {
         for (;;) {
           const { done, value } = await reader.read();
+          ended = done;
           if (done) return;
           yield value;
         }
       } finally {
+        // A reader that stops early cancels the rest, or the connection stays held.
+        if (!ended) await reader.cancel().catch(() => undefined);
         reader.releaseLock();
       }
     },
