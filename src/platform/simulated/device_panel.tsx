@@ -260,20 +260,21 @@ function BrowserSection({ phone, snapshot }: PanelProps) {
 
 function AppInfoSection({ phone, snapshot }: PanelProps) {
   const { state } = snapshot;
+  const { store } = state;
   return (
     <Section title="Clipboard, store, package" testId="panel.info">
       <Row label="clipboard">
         <Text testId="panel.clipboard.text" value={state.clipboard} placeholder="empty" wide onChange={(clipboard) => phone.update({ clipboard })} />
       </Row>
       <Row label="store">
-        <Check testId="panel.store.listed" checked={state.store !== null} label="listed" onChange={(listed) => phone.update({ store: listed ? { version: state.packageVersion, link: DEFAULT_STORE_LINK } : null })} />
-        {state.store ? (
-          <Text testId="panel.store.version" value={state.store.version} placeholder="version" onChange={(version) => phone.update({ store: { version, link: state.store?.link ?? DEFAULT_STORE_LINK } })} />
+        <Check testId="panel.store.listed" checked={store !== null} label="listed" onChange={(listed) => phone.update({ store: listed ? { version: state.packageVersion, link: DEFAULT_STORE_LINK } : null })} />
+        {store ? (
+          <Text testId="panel.store.version" value={store.version} placeholder="version" onChange={(version) => phone.update({ store: { ...store, version } })} />
         ) : null}
       </Row>
-      {state.store ? (
+      {store ? (
         <Row label="store link">
-          <Text testId="panel.store.link" value={state.store.link} wide onChange={(link) => phone.update({ store: { version: state.store?.version ?? '', link } })} />
+          <Text testId="panel.store.link" value={store.link} wide onChange={(link) => phone.update({ store: { ...store, link } })} />
         </Row>
       ) : null}
       <Row label="store answers after ms">
