@@ -80,7 +80,11 @@ function RequirementRow({ id, picture, title, mark, value, guidance }: RowProps)
 }
 
 const passOrFail = (loading: boolean, passed: boolean): Mark => (loading ? 'pending' : passed ? 'pass' : 'fail');
-const failedGuidance = (loading: boolean, passed: boolean, text: string) => (!loading && !passed ? text : undefined);
+
+/** A row of one pass-or-fail probe: its guidance shows once the probe has answered and failed. */
+function probeRow(id: string, picture: string, title: string, loading: boolean, passed: boolean, guidance: string): RowProps {
+  return { id, picture, title, mark: passOrFail(loading, passed), guidance: !loading && !passed ? guidance : undefined };
+}
 
 function batteryRow(state: _HomeState): RowProps {
   const base = { id: 'battery', picture: 'images/battery.png', title: 'Battery' };
@@ -135,35 +139,11 @@ function permissionRow(state: _HomeState, askPermission: () => void): RowProps {
 function requirementRows(state: _HomeState, askPermission: () => void): RowProps[] {
   return [
     batteryRow(state),
-    {
-      id: 'internet',
-      picture: 'images/internet.png',
-      title: 'Internet',
-      mark: passOrFail(state.internetLoading, state.isInternet),
-      guidance: failedGuidance(state.internetLoading, state.isInternet, internetGuidance),
-    },
-    {
-      id: 'chrome',
-      picture: 'images/chrome.png',
-      title: 'Chrome Browser',
-      mark: passOrFail(state.chromeLoading, state.isChrome),
-      guidance: failedGuidance(state.chromeLoading, state.isChrome, chromeGuidance),
-    },
-    {
-      id: 'chromeTab',
-      picture: 'images/tab.png',
-      title: 'Chrome Tab Support',
-      mark: passOrFail(state.chromeTabLoading, state.isChromeTab),
-      guidance: failedGuidance(state.chromeTabLoading, state.isChromeTab, chromeTabGuidance),
-    },
+    probeRow('internet', 'images/internet.png', 'Internet', state.internetLoading, state.isInternet, internetGuidance),
+    probeRow('chrome', 'images/chrome.png', 'Chrome Browser', state.chromeLoading, state.isChrome, chromeGuidance),
+    probeRow('chromeTab', 'images/tab.png', 'Chrome Tab Support', state.chromeTabLoading, state.isChromeTab, chromeTabGuidance),
     cameraRow(state),
-    {
-      id: 'timeZone',
-      picture: 'images/time.png',
-      title: 'Time Zone',
-      mark: passOrFail(state.timeZoneLoading, state.isTimeZone),
-      guidance: failedGuidance(state.timeZoneLoading, state.isTimeZone, timeZoneGuidance),
-    },
+    probeRow('timeZone', 'images/time.png', 'Time Zone', state.timeZoneLoading, state.isTimeZone, timeZoneGuidance),
     permissionRow(state, askPermission),
   ];
 }
