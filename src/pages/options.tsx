@@ -5,7 +5,7 @@ import { AppBar, BackArrow, HeaderLogo } from '../navigation/app_bar';
 import { useBackHandler, useNavigator } from '../navigation/screen_stack';
 import { Home } from './home';
 import { MyChromeSafariBrowser } from './my_chrome_safari_browser';
-import { QRScanPage } from './qr_scan_page';
+import { QRScanPage, type ScanMode } from './qr_scan_page';
 import './options.css';
 
 function Tile(props: { picture: ReactNode; title: string; subtitle: string; onTap: () => void; testId: string }) {
@@ -27,12 +27,8 @@ export function Options() {
   };
   useBackHandler(onWillPop);
 
-  const takeExam = () => {
-    void navigator.push(<QRScanPage browser={new MyChromeSafariBrowser()} mode="take_exam" />, 'plain');
-  };
-
-  const pairDevice = () => {
-    void navigator.push(<QRScanPage browser={new MyChromeSafariBrowser()} mode="secondary_device" />, 'plain');
+  const openScan = (mode: ScanMode) => {
+    void navigator.push(<QRScanPage browser={new MyChromeSafariBrowser()} mode={mode} />, 'plain');
   };
 
   return (
@@ -48,7 +44,7 @@ export function Options() {
             picture={<img src="images/exam_icon.png" alt="" height={28} />}
             title="Take Exam"
             subtitle="[Using this device]"
-            onTap={takeExam}
+            onTap={() => openScan('take_exam')}
             testId="options.takeExam.tile"
           />
           <Tile
@@ -62,7 +58,7 @@ export function Options() {
             picture={<IonIcon icon={desktopOutline} className="options-tile-icon" />}
             title="Pair Device"
             subtitle="[For 2 device proctoring]"
-            onTap={pairDevice}
+            onTap={() => openScan('secondary_device')}
             testId="options.pairDevice.tile"
           />
         </div>

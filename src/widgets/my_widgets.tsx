@@ -38,6 +38,17 @@ export function openCameraVisit(pages: CameraProvider, navigator: Navigator): Pr
   return navigator.pushNamed('/scan_to_pdf');
 }
 
+function AddButtonAction(props: { label: string; icon: string; onClick: () => void; testId: string }) {
+  return (
+    <div className="add-button-action">
+      <span className="add-button-label">{props.label}</span>
+      <IonFabButton size="small" onClick={props.onClick} data-testid={props.testId} aria-label={props.label}>
+        <IonIcon icon={props.icon} />
+      </IonFabButton>
+    </div>
+  );
+}
+
 function AddButton({ galleryAction }: { galleryAction: () => void }) {
   const navigator = useNavigator();
   const pages = useCameraProviderOnce();
@@ -48,18 +59,8 @@ function AddButton({ galleryAction }: { galleryAction: () => void }) {
         <IonIcon icon={add} />
       </IonFabButton>
       <IonFabList side="top">
-        <div className="add-button-action">
-          <span className="add-button-label">Gallery</span>
-          <IonFabButton size="small" onClick={galleryAction} data-testid="fab.gallery.button" aria-label="Gallery">
-            <IonIcon icon={image} />
-          </IonFabButton>
-        </div>
-        <div className="add-button-action">
-          <span className="add-button-label">Camera</span>
-          <IonFabButton size="small" onClick={openCamera} data-testid="fab.camera.button" aria-label="Camera">
-            <IonIcon icon={camera} />
-          </IonFabButton>
-        </div>
+        <AddButtonAction label="Gallery" icon={image} onClick={galleryAction} testId="fab.gallery.button" />
+        <AddButtonAction label="Camera" icon={camera} onClick={openCamera} testId="fab.camera.button" />
       </IonFabList>
     </IonFab>
   );
