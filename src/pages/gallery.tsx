@@ -43,7 +43,7 @@ export function Gallery() {
       cssClass: 'question-dialog',
       buttons: [
         { text: 'Cancel', role: 'cancel', cssClass: 'question-dialog-muted', htmlAttributes: { 'data-testid': 'gallery.exit.cancel' } },
-        { text: 'Yes', cssClass: 'question-dialog-primary', htmlAttributes: { 'data-testid': 'gallery.exit.yes' }, handler: goBack },
+        { text: 'Yes', htmlAttributes: { 'data-testid': 'gallery.exit.yes' }, handler: goBack },
       ],
     });
   };
