@@ -21,7 +21,7 @@ const routeTable: ReadonlyArray<readonly [RouteName, () => ReactElement]> = [
   ['/scan_to_pdf', () => <ScanToPdf />],
 ];
 
-export function generateRoute(name: string): Route | null {
+function generateRoute(name: string): Route | null {
   for (const [routeName, build] of routeTable) {
     if (routeName === name) return { name: routeName, screen: build(), transition: 'slide' };
   }

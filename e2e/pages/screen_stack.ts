@@ -37,10 +37,6 @@ export class ScreenStack {
     return this.pages.locator(':scope > [data-screen]').evaluateAll((found) => found.map((page) => page.getAttribute('data-screen') ?? ''));
   }
 
-  async length(): Promise<number> {
-    return Number(await this.nav.getAttribute('data-stack-length'));
-  }
-
   /** From now on, notes every page animation that moves a screen sideways. */
   async recordTransitions(): Promise<void> {
     await this.page.evaluate(() => {

@@ -102,7 +102,7 @@ export class Navigator {
     return this.entries.findIndex((entry) => entry.id === entryId) > 0;
   }
 
-  isTop(entryId: number): boolean {
+  private isTop(entryId: number): boolean {
     return this.entries[this.entries.length - 1]?.id === entryId;
   }
 
@@ -125,13 +125,9 @@ export class Navigator {
     };
   }
 
-  get backBlocked(): boolean {
-    return this.blocks > 0;
-  }
-
   /** System back: the top screen's handler, unless a dialog blocks back. */
   systemBack(): void {
-    if (this.backBlocked) return;
+    if (this.blocks > 0) return;
     this.back(this.entries[this.entries.length - 1].id);
   }
 

@@ -15,7 +15,7 @@ export interface UpdateCheckContext {
 /** Yields the version status, or null when the store offers none. */
 export type VersionLookup = () => Promise<VersionStatus | null>;
 
-export function storeVersionLookup(appId: string): VersionLookup {
+function storeVersionLookup(appId: string): VersionLookup {
   return async () => {
     const phone = platform();
     const info = await phone.packageInfo.info();
