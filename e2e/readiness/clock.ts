@@ -6,7 +6,8 @@ export const CHECK_PERIOD_MS = 2000;
 
 const START = new Date('2024-03-01T09:00:00+05:30');
 const STEP_MS = 10;
-const MAX_STEPS = 200;
+// Real time for the app's modules to load; a busy machine or a first run of the dev server needs seconds.
+const OPENING_DEADLINE_MS = 30_000;
 
 /** Starts the app on the page's fake clock, which runs on by itself; tests move it on with runFor. */
 export async function startOnFakeClock(app: BrevantoApp, patch: PhoneStatePatch = GRANTED): Promise<void> {
@@ -25,8 +26,9 @@ export async function openOnStoppedClock(app: BrevantoApp, patch: PhoneStatePatc
   await app.page.clock.pauseAt(START.getTime() + 60_000);
   await app.open(patch);
   const home = app.page.getByTestId('app.nav').locator('[data-screen="Home"]');
-  for (let step = 0; !(await home.isVisible()); step += 1) {
-    if (step === MAX_STEPS) throw new Error('Home did not show on the stopped clock');
+  const deadline = Date.now() + OPENING_DEADLINE_MS;
+  while (!(await home.isVisible())) {
+    if (Date.now() > deadline) throw new Error('Home did not show on the stopped clock');
     await app.page.clock.runFor(STEP_MS);
   }
 }
