@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { installPlatform, platform } from './platform';
-import { chooseFrame, choosePlatform } from './platform/choose';
+import { choosePlatform } from './platform/choose';
 import type { PermissionKind } from './platform/types';
 import { CameraProviderScope } from './providers/camera_provider_scope';
 
@@ -17,10 +17,10 @@ async function requestPermission(kind: PermissionKind): Promise<void> {
 
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  installPlatform(await choosePlatform());
+  const { platform: chosen, Frame } = await choosePlatform();
+  installPlatform(chosen);
   await requestPermission('camera');
   await requestPermission('microphone');
-  const Frame = await chooseFrame();
   const host = document.getElementById('root');
   if (!host) throw new Error('index.html has no #root element');
   createRoot(host).render(

@@ -8,7 +8,6 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { choosePlatform } from '../../src/platform/choose';
 import { installPlatform, platform } from '../../src/platform/index';
-import { PhoneFrame } from '../../src/platform/simulated/phone_frame';
 import type { Platform } from '../../src/platform/types';
 
 declare global {
@@ -75,7 +74,7 @@ function HarnessPage() {
 }
 
 async function start(): Promise<void> {
-  const chosen = await choosePlatform();
+  const { platform: chosen, Frame } = await choosePlatform();
   installPlatform(chosen);
   window.harnessPlatform = chosen;
   if (new URLSearchParams(window.location.search).has('startup')) {
@@ -83,11 +82,11 @@ async function start(): Promise<void> {
     window.harnessStartup = [await chosen.permissions.request('camera'), await chosen.permissions.request('microphone')];
   }
   createRoot(document.getElementById('root') as HTMLElement).render(
-    <PhoneFrame>
+    <Frame>
       <IonApp>
         <HarnessPage />
       </IonApp>
-    </PhoneFrame>,
+    </Frame>,
   );
 }
 

@@ -1,14 +1,17 @@
-import { createElement, type ReactElement } from 'react';
+import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator, type Route, type StackEntry, type StackView } from './navigator';
+import { Navigator, type Screen, type ScreenRegistry, type StackEntry, type StackView } from './navigator';
+import type { ScreenKey } from './screen_keys';
+import { MyChromeSafariBrowser } from '../services/my_chrome_safari_browser';
 
-const screen = (name: string): ReactElement => createElement('div', { 'data-screen': name });
+const screen = (key: ScreenKey): Screen => ({ key, load: async () => createElement('div', { 'data-screen': key }) });
 
-function routes(name: string): Route | null {
-  return name === '/pdf_list' ? { name, screen: screen('PdfListPage'), transition: 'slide' } : null;
-}
+const registry: ScreenRegistry = {
+  build: (key) => screen(key),
+  route: (name) => (name === '/pdf_list' ? { name, screen: screen('PdfListPage'), transition: 'slide' } : null),
+};
 
-const nameOf = (entry: StackEntry) => (entry.screen.props as { 'data-screen': string })['data-screen'];
+const nameOf = (entry: StackEntry) => entry.screen.key;
 
 /** Records what the view was asked to do, in order. */
 function recordingView() {
@@ -21,18 +24,26 @@ function recordingView() {
   return { view, calls };
 }
 
-function started() {
-  const navigator = new Navigator(screen('Home'), routes);
+/** A navigator whose view shows every pushed screen at once, unless told to hold them. */
+function started({ showPushed = true } = {}) {
+  const navigator = new Navigator(registry, screen('Home'));
   const { view, calls } = recordingView();
-  navigator.attach(view);
+  navigator.attach({
+    ...view,
+    push: async (entry) => {
+      await view.push(entry);
+      if (showPushed) navigator.markShown(entry.id);
+    },
+  });
+  navigator.markShown(navigator.root.id);
   return { navigator, calls };
 }
 
 describe('Navigator', () => {
   it('replaces the top screen by pushing the new one and removing the old one beneath it', async () => {
     const { navigator, calls } = started();
-    await navigator.push(screen('Options'), 'slide');
-    await navigator.replace(screen('Home'), 'slide');
+    await navigator.push('Options', 'slide');
+    await navigator.replace('Home', 'slide');
 
     expect(navigator.length).toBe(2);
     expect(calls).toEqual(['push Options slide', 'push Home slide', 'remove 1']);
@@ -41,7 +52,7 @@ describe('Navigator', () => {
   it('leaves with the transition the screen came in with, and never leaves the root screen', async () => {
     const { navigator, calls } = started();
     await navigator.leave();
-    await navigator.push(screen('ScanToPdf'), 'slideFromLeft');
+    await navigator.push('ScanToPdf', 'slideFromLeft');
     await navigator.leave();
 
     expect(navigator.length).toBe(1);
@@ -62,11 +73,11 @@ describe('Navigator', () => {
     const { navigator } = started();
     const rootBack = vi.fn();
     navigator.setBackHandler(navigator.root.id, rootBack);
-    await navigator.push(screen('Options'), 'slide');
+    await navigator.push('Options', 'slide');
     const optionsBack = vi.fn();
     const optionsId = navigator.root.id + 1;
     navigator.setBackHandler(optionsId, optionsBack);
-    await navigator.push(screen('ScanToPdf'), 'plain');
+    await navigator.push('ScanToPdf', 'plain');
 
     navigator.systemBack();
     expect(navigator.length).toBe(2);
@@ -79,7 +90,7 @@ describe('Navigator', () => {
 
   it('forgets the back handler of a screen that was replaced', async () => {
     const { navigator } = started();
-    await navigator.push(screen('QRScanPage'), 'plain');
+    await navigator.push('QRScanPage', 'plain', { browser: new MyChromeSafariBrowser(), mode: 'take_exam' });
     const scanId = navigator.root.id + 1;
     const scanBack = vi.fn();
     navigator.setBackHandler(scanId, scanBack);
@@ -111,9 +122,26 @@ describe('Navigator', () => {
     const { navigator } = started();
     const lengths: number[] = [];
     navigator.subscribe(() => lengths.push(navigator.length));
-    await navigator.push(screen('Options'), 'slide');
-    await navigator.replace(screen('Home'), 'slide');
+    await navigator.push('Options', 'slide');
+    await navigator.replace('Home', 'slide');
     await navigator.leave();
     expect(lengths).toEqual([2, 2, 1]);
+  });
+
+  it('gives a back pressed while the top screen loads to that screen once it shows', async () => {
+    const { navigator } = started({ showPushed: false });
+    const rootBack = vi.fn();
+    navigator.setBackHandler(navigator.root.id, rootBack);
+    await navigator.push('Options', 'slide');
+    const optionsId = navigator.root.id + 1;
+
+    navigator.systemBack();
+    expect(navigator.length).toBe(2);
+    const optionsBack = vi.fn();
+    navigator.setBackHandler(optionsId, optionsBack);
+    navigator.markShown(optionsId);
+
+    expect(optionsBack).toHaveBeenCalledTimes(1);
+    expect(rootBack).not.toHaveBeenCalled();
   });
 });

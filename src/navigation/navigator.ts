@@ -1,22 +1,27 @@
 import type { ReactElement } from 'react';
+import type { RouteName, ScreenArgs, ScreenArgsOf, ScreenKey } from './screen_keys';
 
 /** How a pushed screen comes in (and goes out again when it leaves). */
 export type Transition = 'slide' | 'slideFromLeft' | 'plain';
 
-export type RouteName = '/home' | '/prohibited_app_list' | '/pdf_list' | '/scan_to_pdf';
-
-export interface Route {
-  name: RouteName;
-  screen: ReactElement;
-  transition: Transition;
+/** A screen to show: its code may still have to load. */
+export interface Screen {
+  readonly key: ScreenKey;
+  load(): Promise<ReactElement>;
+  /** The screen at once, when its code came with the app (the first screen's does). */
+  readonly loaded?: ReactElement;
 }
 
-/** Builds the screen of a named route, or null when no route has that name. */
-export type RouteGenerator = (name: string) => Route | null;
+/** Builds every screen of the app by key, and the named routes by exact name. */
+export interface ScreenRegistry {
+  build<K extends ScreenKey>(key: K, args: ScreenArgs[K]): Screen;
+  /** The screen of a named route, or null when no route has that name. */
+  route(name: string): { name: RouteName; screen: Screen; transition: Transition } | null;
+}
 
 export interface StackEntry {
   readonly id: number;
-  readonly screen: ReactElement;
+  readonly screen: Screen;
   readonly transition: Transition;
   readonly routeName: RouteName | null;
 }
@@ -43,11 +48,15 @@ export class Navigator {
   private nextId = 1;
   private blocks = 0;
   private readonly backHandlers = new Map<number, BackHandler>();
+  /** Screens whose code has loaded and whose handlers are in place. */
+  private readonly shown = new Set<number>();
+  /** A back pressed while the top screen was still loading, for that screen. */
+  private backWhileLoading: number | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(
-    root: ReactElement,
-    private readonly routes: RouteGenerator,
+    private readonly registry: ScreenRegistry,
+    root: Screen,
   ) {
     this.entries = [this.entry(root, 'plain', null)];
   }
@@ -68,13 +77,13 @@ export class Navigator {
   }
 
   /** Puts a new screen on top; the one beneath keeps its state. */
-  push(screen: ReactElement, transition: Transition): Promise<void> {
-    return this.pushEntry(this.entry(screen, transition, null));
+  push<K extends ScreenKey>(key: K, transition: Transition, ...args: ScreenArgsOf<K>): Promise<void> {
+    return this.pushEntry(this.entry(this.build(key, args), transition, null));
   }
 
   /** Puts a new screen in place of the top one, which is disposed. */
-  replace(screen: ReactElement, transition: Transition): Promise<void> {
-    return this.replaceWith(this.entry(screen, transition, null));
+  replace<K extends ScreenKey>(key: K, transition: Transition, ...args: ScreenArgsOf<K>): Promise<void> {
+    return this.replaceWith(this.entry(this.build(key, args), transition, null));
   }
 
   pushNamed(name: string): Promise<void> {
@@ -128,7 +137,23 @@ export class Navigator {
   /** System back: the top screen's handler, unless a dialog blocks back. */
   systemBack(): void {
     if (this.blocks > 0) return;
-    this.back(this.entries[this.entries.length - 1].id);
+    const top = this.entries[this.entries.length - 1];
+    // A screen that is still loading gets the press once it shows, as if it had been there.
+    if (!this.shown.has(top.id)) {
+      this.backWhileLoading = top.id;
+      return;
+    }
+    this.back(top.id);
+  }
+
+  /** Called once a screen is on show with its handlers registered. */
+  markShown(entryId: number): void {
+    if (!this.entries.some((entry) => entry.id === entryId)) return;
+    this.shown.add(entryId);
+    if (this.backWhileLoading === entryId) {
+      this.backWhileLoading = null;
+      this.systemBack();
+    }
   }
 
   /** Back as the given screen handles it (its automatic app-bar arrow uses this too). */
@@ -164,13 +189,17 @@ export class Navigator {
     await Promise.all([view.push(entry), view.removeIndex(replacedIndex)]);
   }
 
-  private route(name: string): Route {
-    const route = this.routes(name);
+  private build<K extends ScreenKey>(key: K, args: ScreenArgsOf<K>): Screen {
+    return this.registry.build(key, args[0] as ScreenArgs[K]);
+  }
+
+  private route(name: string) {
+    const route = this.registry.route(name);
     if (!route) throw new Error(`No screen has the route name ${name}`);
     return route;
   }
 
-  private entry(screen: ReactElement, transition: Transition, routeName: RouteName | null): StackEntry {
+  private entry(screen: Screen, transition: Transition, routeName: RouteName | null): StackEntry {
     return { id: this.nextId++, screen, transition, routeName };
   }
 
@@ -180,7 +209,10 @@ export class Navigator {
   }
 
   private changed(removed?: StackEntry): void {
-    if (removed) this.backHandlers.delete(removed.id);
+    if (removed) {
+      this.backHandlers.delete(removed.id);
+      this.shown.delete(removed.id);
+    }
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,6 +1,6 @@
 import { IonNav } from '@ionic/react';
 import type { BackButtonEvent } from '@ionic/core/components';
-import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Navigator, type StackEntry, type StackView } from './navigator';
 import { animationFor } from './transitions';
 
@@ -10,27 +10,53 @@ const BACK_PRIORITY = 10;
 const NavigatorContext = createContext<Navigator | null>(null);
 const EntryContext = createContext<StackEntry | null>(null);
 
-function ScreenHost({ entry, children }: { entry: StackEntry; children: ReactNode }) {
+function ScreenHost({ navigator, entry, children }: { navigator: Navigator; entry: StackEntry; children: ReactNode }) {
+  // runs after the screen's own effects, so its back handler is in place by then
+  useEffect(() => navigator.markShown(entry.id), [navigator, entry]);
   return <EntryContext.Provider value={entry}>{children}</EntryContext.Provider>;
 }
 
-function hosted(entry: StackEntry) {
-  return () => <ScreenHost entry={entry}>{entry.screen}</ScreenHost>;
+function hosted(navigator: Navigator, entry: StackEntry, screen: ReactElement) {
+  return () => (
+    <ScreenHost navigator={navigator} entry={entry}>
+      {screen}
+    </ScreenHost>
+  );
 }
 
-function ionNavView(nav: HTMLIonNavElement): StackView {
-  return {
-    push: (entry) => nav.push(hosted(entry), null, { animationBuilder: animationFor(entry.transition) }),
-    removeIndex: (index) => nav.removeIndex(index, 1, { animated: false }),
-    pop: (entry) => nav.pop({ animationBuilder: animationFor(entry.transition), direction: 'back' }),
+/**
+ * A pushed screen may have to load its code first; every change waits for the
+ * one asked for before it, so the view plays them in the navigator's order.
+ */
+function ionNavView(navigator: Navigator, nav: HTMLIonNavElement): StackView {
+  let previous: Promise<unknown> = Promise.resolve();
+  const inOrder = <T,>(change: () => Promise<T>): Promise<T> => {
+    const next = previous.then(change);
+    previous = next.catch(() => undefined);
+    return next;
   };
+  return {
+    push: (entry) =>
+      inOrder(async () => {
+        const screen = entry.screen.loaded ?? (await entry.screen.load());
+        return nav.push(hosted(navigator, entry, screen), null, { animationBuilder: animationFor(entry.transition) });
+      }),
+    removeIndex: (index) => inOrder(() => nav.removeIndex(index, 1, { animated: false })),
+    pop: (entry) => inOrder(() => nav.pop({ animationBuilder: animationFor(entry.transition), direction: 'back' })),
+  };
+}
+
+function rootOf(navigator: Navigator) {
+  const screen = navigator.root.screen.loaded;
+  if (!screen) throw new Error('The first screen must come with the app');
+  return hosted(navigator, navigator.root, screen);
 }
 
 /** Shows the navigator's screens and sends system back to the top one. */
 export function ScreenStack({ navigator }: { navigator: Navigator }) {
   const navRef = useRef<HTMLIonNavElement>(null);
   // ion-nav sets its root again whenever this function changes, so it is made once
-  const root = useMemo(() => hosted(navigator.root), [navigator]);
+  const root = useMemo(() => rootOf(navigator), [navigator]);
   const length = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
     () => navigator.length,
@@ -39,7 +65,7 @@ export function ScreenStack({ navigator }: { navigator: Navigator }) {
   useEffect(() => {
     const nav = navRef.current;
     if (!nav) return;
-    return navigator.attach(ionNavView(nav));
+    return navigator.attach(ionNavView(navigator, nav));
   }, [navigator]);
 
   // For tests and tools: Ionic's wrapper does not pass attribute changes on to ion-nav.

@@ -1,28 +1,10 @@
 import { IonContent, IonPage, useIonAlert } from '@ionic/react';
 import { AppBar, AutoBackArrow, HeaderLogo } from '../navigation/app_bar';
 import { useBackHandler, useNavigator } from '../navigation/screen_stack';
+import { useGalleryHandle } from '../navigation/shared_steps';
 import { useCameraProviderOnce } from '../providers/camera_provider_scope';
-import { galleryImages } from '../services/brevanto_api';
 import { appState } from '../services/global';
 import { getFAB } from '../widgets/my_widgets';
-import { PdfListPage } from './pdf_list';
-
-/** The add button's "Gallery" action: picked pictures go to the end of the page list, shown on a new Gallery. */
-export function useGalleryHandle(): () => Promise<void> {
-  const navigator = useNavigator();
-  return async () => {
-    let picked;
-    try {
-      picked = await galleryImages();
-    } catch (error) {
-      console.debug('gallery pick failed', error);
-      return;
-    }
-    if (!picked || picked.length === 0) return;
-    appState.imagesList.push(...picked.map((file) => ({ path: file.path })));
-    await navigator.push(<Gallery />, 'plain');
-  };
-}
 
 /** The arrangement screen of the pages of the PDF being prepared. */
 export function Gallery() {
@@ -34,7 +16,7 @@ export function Gallery() {
   const goBack = () => {
     appState.imagesList = [];
     pages.updateRecord([]);
-    void navigator.push(<PdfListPage />, 'plain');
+    void navigator.push('PdfListPage', 'plain');
   };
 
   const _onWillPop = () => {

@@ -5,7 +5,6 @@ import { platform } from '../platform';
 import { AppBar, HeaderLogo } from '../navigation/app_bar';
 import { useBackHandler, useNavigator } from '../navigation/screen_stack';
 import { buttonWidget, loadingWidget } from '../widgets/my_widgets';
-import { Options } from './options';
 import { nextEnabled, useReadinessChecks, type _HomeState } from './use_readiness_checks';
 import './home.css';
 
@@ -156,7 +155,7 @@ export function Home() {
 
   const nextButton = () => {
     cancelTimer();
-    void navigator.push(<Options />, 'slide');
+    void navigator.push('Options', 'slide');
   };
 
   const _onWillPop = () => {

@@ -3,9 +3,8 @@ import { desktopOutline, documentTextOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppBar, BackArrow, HeaderLogo } from '../navigation/app_bar';
 import { useBackHandler, useNavigator } from '../navigation/screen_stack';
-import { Home } from './home';
-import { MyChromeSafariBrowser } from './my_chrome_safari_browser';
-import { QRScanPage, type ScanMode } from './qr_scan_page';
+import type { ScanMode } from '../navigation/screen_keys';
+import { MyChromeSafariBrowser } from '../services/my_chrome_safari_browser';
 import './options.css';
 
 function Tile(props: { picture: ReactNode; title: string; subtitle: string; onTap: () => void; testId: string }) {
@@ -23,12 +22,12 @@ export function Options() {
   const navigator = useNavigator();
 
   const onWillPop = () => {
-    void navigator.push(<Home />, 'slide');
+    void navigator.push('Home', 'slide');
   };
   useBackHandler(onWillPop);
 
   const openScan = (mode: ScanMode) => {
-    void navigator.push(<QRScanPage browser={new MyChromeSafariBrowser()} mode={mode} />, 'plain');
+    void navigator.push('QRScanPage', 'plain', { browser: new MyChromeSafariBrowser(), mode });
   };
 
   return (

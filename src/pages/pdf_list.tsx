@@ -1,9 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { AppBar, BackArrow, HeaderLogo } from '../navigation/app_bar';
 import { useBackHandler, useNavigator } from '../navigation/screen_stack';
+import { useGalleryHandle } from '../navigation/shared_steps';
 import { getFAB } from '../widgets/my_widgets';
-import { useGalleryHandle } from './gallery';
-import { Options } from './options';
 
 /** The list of answer PDFs on the phone. */
 export function PdfListPage() {
@@ -11,7 +10,7 @@ export function PdfListPage() {
   const galleryHandle = useGalleryHandle();
 
   const openOptions = () => {
-    void navigator.push(<Options />, 'slide');
+    void navigator.push('Options', 'slide');
   };
   useBackHandler(openOptions);
 

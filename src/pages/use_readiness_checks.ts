@@ -142,33 +142,52 @@ export function nextEnabled(state: _HomeState): boolean {
 }
 
 /**
- * The readiness screen's state and actions. On opening it reads the battery once,
- * starts the update check and the 2-second re-check, whose first pass comes one
- * period later.
+ * Starts the screen's own work: the battery read once and the 2-second re-check,
+ * whose first pass comes one period later. The returned stop ends the re-check;
+ * an answer that arrives after it changes nothing.
  */
+export function startReadinessChecks(apply: Update): { update: Update; cancelTimer: () => void; stop: () => void } {
+  let stopped = false;
+  const update: Update = (change) => {
+    if (!stopped) apply(change);
+  };
+  checkBatteryPercent(update);
+  const timer = setInterval(() => mandatoryCheck(update), CHECK_PERIOD_MS);
+  const cancelTimer = () => clearInterval(timer);
+  return {
+    update,
+    cancelTimer,
+    stop: () => {
+      stopped = true;
+      cancelTimer();
+    },
+  };
+}
+
+/** The readiness screen's state and actions; on opening it also starts the update check. */
 export function useReadinessChecks(navigator: Navigator) {
   const [state, setState] = useState(initialState);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const update = useRef<Update>((change) => setState((current) => ({ ...current, ...change }))).current;
-
-  const cancelTimer = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
+  const running = useRef<ReturnType<typeof startReadinessChecks> | null>(null);
 
   useEffect(() => {
-    checkBatteryPercent(update);
+    const checks = startReadinessChecks((change) => setState((current) => ({ ...current, ...change })));
+    running.current = checks;
     updateCheck(navigator);
-    timer.current = setInterval(() => mandatoryCheck(update), CHECK_PERIOD_MS);
-    return cancelTimer;
-  }, [navigator, update]);
+    return () => {
+      checks.stop();
+      running.current = null;
+    };
+  }, [navigator]);
 
   return {
     state,
-    mandatoryCheck: () => mandatoryCheck(update),
+    mandatoryCheck: () => {
+      if (running.current) mandatoryCheck(running.current.update);
+    },
     askPermission: () => {
       askPermission().catch(logFailure('askPermission'));
     },
-    cancelTimer,
+    /** Ends the re-check when the candidate goes on; late answers still fill in the rows. */
+    cancelTimer: () => running.current?.cancelTimer(),
   };
 }

@@ -2,6 +2,8 @@
 // through these; src/platform/index.ts picks the implementation once.
 // Every call is asynchronous and a failure arrives as a rejected promise.
 
+import type { ComponentType, ReactNode } from 'react';
+
 export type OperatingSystem = 'android' | 'ios' | 'web';
 
 // ---- permissions ----
@@ -294,4 +296,10 @@ export interface Platform {
   readonly lockTask: LockTaskService;
   readonly kioskMode: KioskModeService;
   readonly app: AppProcessService;
+}
+
+/** The chosen platform with what the app is drawn in: the simulated phone's frame in a browser, nothing on a phone. */
+export interface StartedPlatform {
+  readonly platform: Platform;
+  readonly Frame: ComponentType<{ children?: ReactNode }>;
 }

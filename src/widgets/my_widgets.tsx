@@ -1,9 +1,8 @@
 import { IonButton, IonFab, IonFabButton, IonFabList, IonIcon, IonSpinner } from '@ionic/react';
 import { add, camera, image } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import type { Navigator } from '../navigation/navigator';
 import { useNavigator } from '../navigation/screen_stack';
-import type { CameraProvider } from '../providers/camera_provider';
+import { openCameraVisit } from '../navigation/shared_steps';
 import { useCameraProviderOnce } from '../providers/camera_provider_scope';
 import './my_widgets.css';
 
@@ -30,12 +29,6 @@ export function buttonWidget(
       {label}
     </IonButton>
   );
-}
-
-/** A new camera visit always starts without camera pages. */
-export function openCameraVisit(pages: CameraProvider, navigator: Navigator): Promise<void> {
-  pages.updateRecord([]);
-  return navigator.pushNamed('/scan_to_pdf');
 }
 
 function AddButtonAction(props: { label: string; icon: string; onClick: () => void; testId: string }) {

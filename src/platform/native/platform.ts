@@ -14,28 +14,45 @@ import { shortZoneName } from '../web/zone_name';
 
 const CONNECTIONS: Partial<Record<PluginConnectionType, ConnectionType>> = { wifi: 'wifi', cellular: 'mobile', none: 'none' };
 
-/** The custom tab through @capacitor/browser; its close event becomes onClosed, once per open. */
+/**
+ * The custom tab through @capacitor/browser; its close event becomes onClosed, once per
+ * open. The plugin's listeners are held only while a tab is open.
+ */
 function customTabs(): Platform['customTabs'] {
-  let open: { events: CustomTabEvents; loaded: boolean; closed: boolean } | null = null;
+  let open: { events: CustomTabEvents; loaded: boolean; closed: boolean; release: () => void } | null = null;
   const closed = () => {
     const tab = open;
     if (!tab || tab.closed) return;
     tab.closed = true;
     open = null;
+    tab.release();
     tab.events.onClosed();
   };
-  void Browser.addListener('browserFinished', closed);
-  void Browser.addListener('browserPageLoaded', () => {
-    if (!open || open.loaded) return;
-    open.loaded = true;
-    open.events.onCompletedInitialLoad();
-  });
+  const listen = () => {
+    const handles = [
+      Browser.addListener('browserFinished', closed),
+      Browser.addListener('browserPageLoaded', () => {
+        if (!open || open.loaded) return;
+        open.loaded = true;
+        open.events.onCompletedInitialLoad();
+      }),
+    ];
+    return () => {
+      for (const handle of handles) void handle.then((listener) => listener.remove());
+    };
+  };
   return {
     isAvailable: async () => true,
     open: async (url, options, events) => {
       if (open) throw new Error('A custom tab is already open');
-      await Browser.open({ url, toolbarColor: options.toolbarColor, presentationStyle: 'fullscreen' });
-      open = { events, loaded: false, closed: false };
+      const release = listen();
+      try {
+        await Browser.open({ url, toolbarColor: options.toolbarColor, presentationStyle: 'fullscreen' });
+      } catch (error) {
+        release();
+        throw error;
+      }
+      open = { events, loaded: false, closed: false, release };
       events.onOpened();
     },
     close: async () => {

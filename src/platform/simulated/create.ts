@@ -22,8 +22,6 @@ export interface SimulatedPhoneParts {
   control: PhoneControl;
 }
 
-let latest: SimulatedPhone | null = null;
-
 /** A fresh simulated phone: the default state with the patch over it, on the real web parts. */
 export function createSimulatedPhone(setup: SimulatedPhoneSetup = {}): SimulatedPhoneParts {
   const phone = new SimulatedPhone(mergePhoneState(defaultPhoneState(), setup.patch ?? {}));
@@ -34,22 +32,5 @@ export function createSimulatedPhone(setup: SimulatedPhoneSetup = {}): Simulated
     sql: setup.web?.sql ?? webSqlDriver(files),
     imagePicker: setup.web?.imagePicker ?? new WebImagePicker(files),
   };
-  latest = phone;
   return { phone, platform: simulatedPlatform(phone, web), control: phoneControl(phone) };
-}
-
-/** The phone that phone frames show: the one made last. */
-export function currentSimulatedPhone(): SimulatedPhone | null {
-  return latest;
-}
-
-/**
- * The simulated phone of a desktop browser: it takes a test's patch from
- * window.__BREVANTO_PHONE__ and exposes its control as window.brevantoPhone.
- */
-export function startBrowserPhone(): Platform {
-  const parts = createSimulatedPhone({ patch: window.__BREVANTO_PHONE__ });
-  window.brevantoPhone = parts.control;
-  void import('./boot_frame').then(({ showFrameWhenNeeded }) => showFrameWhenNeeded(parts.phone));
-  return parts.platform;
 }

@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { currentSimulatedPhone } from './create';
 import { DevicePanel } from './device_panel';
 import type { SimulatedPhone } from './phone';
 import { CustomTabOverlay, EndedScreen, PermissionDialog } from './phone_overlays';
@@ -59,7 +58,8 @@ function Screen({ phone, children }: { phone: SimulatedPhone; children?: ReactNo
   );
 }
 
-function SimulatedPhoneFrame({ phone, children }: { phone: SimulatedPhone; children?: ReactNode }) {
+/** The app inside a phone-sized frame with the device panel beside it, for a desktop browser. */
+export function PhoneFrame({ phone, children }: { phone: SimulatedPhone; children?: ReactNode }) {
   useEffect(() => phone.attachFrame(), [phone]);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -91,14 +91,4 @@ function SimulatedPhoneFrame({ phone, children }: { phone: SimulatedPhone; child
       </div>
     </div>
   );
-}
-
-/**
- * The app inside a phone-sized frame with the device panel beside it, for a desktop
- * browser. Without a simulated phone (on a real phone) it shows the app alone.
- */
-export function PhoneFrame({ children }: { children?: ReactNode }) {
-  const phone = currentSimulatedPhone();
-  if (!phone) return <>{children}</>;
-  return <SimulatedPhoneFrame phone={phone}>{children}</SimulatedPhoneFrame>;
 }
