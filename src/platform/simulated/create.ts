@@ -3,6 +3,8 @@ import { WebFileService } from '../web/files';
 import { WebHttpClient } from '../web/http';
 import { WebImagePicker } from '../web/image_picker';
 import { webSqlDriver } from '../web/sqljs_driver';
+import { userMediaSource } from '../web/camera_source';
+import { simulatedCameraSource } from './camera_scene';
 import { phoneControl } from './control';
 import { SimulatedPhone } from './phone';
 import { simulatedPlatform, type WebParts } from './platform';
@@ -31,6 +33,7 @@ export function createSimulatedPhone(setup: SimulatedPhoneSetup = {}): Simulated
     http: setup.web?.http ?? new WebHttpClient(),
     sql: setup.web?.sql ?? webSqlDriver(files),
     imagePicker: setup.web?.imagePicker ?? new WebImagePicker(files),
+    cameraSource: setup.web?.cameraSource ?? simulatedCameraSource(phone, userMediaSource),
   };
   return { phone, platform: simulatedPlatform(phone, web), control: phoneControl(phone) };
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { ConnectionType, OperatingSystem, PermissionKind, PermissionStatus } from '../types';
 import { CAMERA_PRESETS, presetOf, type CameraPreset } from './camera_presets';
+import { CameraSection } from './panel_camera';
 import { Check, Choice, Row, Section, Text, WholeNumber } from './panel_fields';
 import type { PhoneSnapshot, SimulatedPhone } from './phone';
 import { CHROME_PACKAGE, type KioskAnswer, type PermissionRequestPolicy, type SimulatedApp } from './state';
@@ -305,6 +306,7 @@ export function DevicePanel({ phone }: { phone: SimulatedPhone }) {
         <div className="bp-column">
           <AppsSection phone={phone} snapshot={snapshot} />
           <BrowserSection phone={phone} snapshot={snapshot} />
+          <CameraSection phone={phone} snapshot={snapshot} />
           <AppInfoSection phone={phone} snapshot={snapshot} />
         </div>
       </div>

@@ -1,4 +1,5 @@
 import type { FileService, HttpClient, ImagePickerService, Platform, SqlDriver } from '../types';
+import type { CameraSource } from '../web/camera_source';
 import { notAvailableYet, servicesStillToBuild } from '../unavailable';
 import { findApp, listApps } from './installed_apps_rules';
 import { rationaleAnswer } from './permission_rules';
@@ -10,6 +11,8 @@ export interface WebParts {
   http: HttpClient;
   sql: SqlDriver;
   imagePicker: ImagePickerService;
+  /** The camera streams the app's camera and scanner views show (the panel's scene or the machine's camera). */
+  cameraSource: CameraSource;
 }
 
 const APP_NAME = 'Brevanto';

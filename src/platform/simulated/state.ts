@@ -24,6 +24,12 @@ export interface SimulatedApp extends InstalledApp {
 /** How the simulated phone answers the kiosk request: locked at once, or the candidate never confirms. */
 export type KioskAnswer = 'confirm' | 'ignore';
 
+/**
+ * What the phone's camera sees: the machine's own camera (Chromium's fake one in
+ * tests), or a drawn scene: a QR code of a text, or an answer sheet.
+ */
+export type CameraScene = 'device' | 'qr' | 'answerSheet';
+
 export interface PhoneState {
   os: 'android' | 'ios' | 'web';
   permissions: Record<PermissionKind, SimulatedPermission>;
@@ -35,6 +41,7 @@ export interface PhoneState {
   installedApps: SimulatedApp[];
   customTabsSupported: boolean;
   cameras: CameraDescription[];
+  cameraView: { scene: CameraScene; qrText: string };
   lockedTask: boolean;
   kioskAnswer: KioskAnswer;
   clipboard: string;
@@ -67,6 +74,7 @@ export function defaultPhoneState(): PhoneState {
       { name: '0', lensDirection: 'back', sensorOrientation: 90 },
       { name: '1', lensDirection: 'front', sensorOrientation: 270 },
     ],
+    cameraView: { scene: 'device', qrText: '' },
     lockedTask: false,
     kioskAnswer: 'confirm',
     clipboard: '',
