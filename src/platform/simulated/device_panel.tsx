@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { APP_ID } from '../../app_id';
 import type { ConnectionType, OperatingSystem, PermissionKind, PermissionStatus } from '../types';
 import { CAMERA_PRESETS, presetOf, type CameraPreset } from './camera_presets';
 import { Check, Choice, Row, Section, Text, WholeNumber } from './panel_fields';
@@ -32,7 +33,7 @@ const KIOSK_CHOICES = [
   ['ignore', 'candidate ignores it'],
 ] as const satisfies readonly (readonly [KioskAnswer, string])[];
 const PRESET_CHOICES = (Object.keys(CAMERA_PRESETS) as CameraPreset[]).map((preset) => [preset, CAMERA_PRESETS[preset].label] as const);
-const DEFAULT_STORE_LINK = 'https://play.google.com/store/apps/details?id=com.kelvory.brevanto';
+const DEFAULT_STORE_LINK = `https://play.google.com/store/apps/details?id=${APP_ID}`;
 
 type PanelProps = { phone: SimulatedPhone; snapshot: PhoneSnapshot };
 

@@ -1,3 +1,4 @@
+import { APP_ID } from '../../app_id';
 import type { FileService, HttpClient, ImagePickerService, Platform, SqlDriver } from '../types';
 import { notAvailableYet, servicesStillToBuild } from '../unavailable';
 import { findApp, listApps } from './installed_apps_rules';
@@ -13,7 +14,6 @@ export interface WebParts {
 }
 
 const APP_NAME = 'Brevanto';
-const PACKAGE_NAME = 'com.kelvory.brevanto';
 
 /** The simulated phone opens web links only. */
 const isWebLink = (url: string) => /^https?:\/\//i.test(url);
@@ -81,7 +81,7 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts): Platfor
     http: web.http,
     sql: web.sql,
     packageInfo: {
-      info: async () => ({ appName: APP_NAME, packageName: PACKAGE_NAME, version: state().packageVersion }),
+      info: async () => ({ appName: APP_NAME, packageName: APP_ID, version: state().packageVersion }),
     },
     storeLookup: {
       lookup: async () => {
