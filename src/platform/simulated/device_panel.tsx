@@ -210,6 +210,9 @@ function AppsSection({ phone, snapshot }: PanelProps) {
       </table>
       {apps.some((app) => app.packageName === CHROME_PACKAGE) ? null : <div className="bp-quiet">Chrome is not installed</div>}
       <AddAppForm phone={phone} apps={apps} />
+      <Row label="queries">
+        <Check testId="panel.apps.failing" checked={snapshot.state.failingQueries.installedApps} label="fail" onChange={(installedApps) => phone.update({ failingQueries: { installedApps } })} />
+      </Row>
     </Section>
   );
 }
@@ -221,6 +224,7 @@ function BrowserSection({ phone, snapshot }: PanelProps) {
     <Section title="Browser and cameras" testId="panel.browser">
       <Row label="custom tabs">
         <Check testId="panel.customTabs.supported" checked={state.customTabsSupported} label="supported" onChange={(customTabsSupported) => phone.update({ customTabsSupported })} />
+        <Check testId="panel.customTabs.failing" checked={state.failingQueries.customTabs} label="query fails" onChange={(customTabs) => phone.update({ failingQueries: { customTabs } })} />
       </Row>
       <Row label="open tab">
         <span className="bp-ellipsis" data-testid="panel.tab.url" title={tab?.url}>
@@ -280,9 +284,13 @@ function AppInfoSection({ phone, snapshot }: PanelProps) {
       ) : null}
       <Row label="store answers after ms">
         <WholeNumber testId="panel.store.delay" value={state.answerDelays.storeLookup} min={0} max={600_000} onChange={(storeLookup) => phone.update({ answerDelays: { storeLookup } })} />
+        <Check testId="panel.store.failing" checked={state.failingQueries.storeLookup} label="fails" onChange={(storeLookup) => phone.update({ failingQueries: { storeLookup } })} />
       </Row>
       <Row label="app version">
         <Text testId="panel.package.version" value={state.packageVersion} onChange={(packageVersion) => phone.update({ packageVersion })} />
+      </Row>
+      <Row label="package name">
+        <Text testId="panel.package.name" value={state.packageName} wide onChange={(packageName) => phone.update({ packageName })} />
       </Row>
     </Section>
   );
