@@ -1,7 +1,7 @@
+import { APP_ID } from '../app_id';
+
 // The directories an Android phone gives this app. The simulated phone and the
 // Node file service lay out the same paths, so stored paths look alike everywhere.
-const APP_ID = 'com.kelvory.brevanto';
-
 export const PHONE_DIRS = {
   externalStorage: `/storage/emulated/0/Android/data/${APP_ID}/files`,
   externalCache: `/storage/emulated/0/Android/data/${APP_ID}/cache`,

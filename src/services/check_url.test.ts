@@ -4,6 +4,7 @@ import { checkUrl } from './check_url';
 
 const settings = { examHostLabel: 'brevanto', examLinkTag: 'devexam' };
 const raises = 'raises';
+const megabyteRun = 'a'.repeat(1 << 20);
 
 describe('checkUrl', () => {
   test.each<[string, string, boolean | typeof raises]>([
@@ -31,6 +32,11 @@ describe('checkUrl', () => {
     ['"key " as the name', 'https://exam.brevanto.localhost/?key+=devexam', false],
     ['the right host but no query', 'https://exam.brevanto.localhost/start', false],
     ['a relative link without a host', '/start?key=devexam', false],
+    ['a link with an authority but no scheme', '//exam.brevanto.localhost/?key=devexam', true],
+    ['a "?" right after the host', 'https://exam.brevanto.localhost?key=devexam', true],
+    ['a "#" right after the host', 'https://exam.brevanto.localhost#?key=devexam', true],
+    ['a scheme without "//"', 'https:exam.brevanto.localhost/?key=devexam', false],
+    ['"://" without a scheme', '://exam.brevanto.localhost/?key=devexam', false],
     ['a link without an authority', 'mailto:brevanto?key=devexam', false],
     ['an empty host', 'https:///brevanto?key=devexam', false],
     ['a non-ASCII character', 'https://exam.brevanto.localhost/prüfung?key=devexam', raises],
@@ -43,6 +49,10 @@ describe('checkUrl', () => {
     ['an unclosed IP literal', 'https://[::1/?key=devexam', raises],
     ['a scheme beginning with a digit', '1https://exam.brevanto.localhost/?key=devexam', raises],
     ['a line break', 'https://exam.brevanto.localhost/?key=devexam\n', raises],
+    ['a "@" in the user part', 'https://a@b@exam.brevanto.localhost/?key=devexam', raises],
+    ['a 1 MB host, then a line separator in the fragment', `https://${megabyteRun}#\u2028`, raises],
+    ['a 1 MB authority without a scheme, then a paragraph separator', `//${megabyteRun}#\u2029`, raises],
+    ['a 1 MB host, a query, then a line separator', `https://${megabyteRun}?x#\u2028`, raises],
   ])('%s', (_, link, expected) => {
     if (expected === raises) expect(() => checkUrl(link, settings)).toThrow(Error);
     else expect(checkUrl(link, settings)).toBe(expected);

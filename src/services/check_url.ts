@@ -4,7 +4,10 @@ import { examSettings, type ExamSettings } from '../settings';
 
 export type LinkSettings = Pick<ExamSettings, 'examHostLabel' | 'examLinkTag'>;
 
-const uriReference = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/;
+// Only the scheme and the authority are matched. Matched to the end, the link's path would
+// compete with the authority for the same characters, and a link that fails at its end would
+// backtrack through every split of the two: quadratic in its length.
+const schemeAndAuthority = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?/;
 const scheme = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const userInfo = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=:]|%[0-9A-Fa-f]{2})*$/;
 const regName = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
@@ -12,6 +15,9 @@ const ipLiteral = /^\[(?:[0-9A-Fa-f:.]+|v[0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;
 const port = /^[0-9]*$/;
 const controlCharacter = /[\x00-\x1f\x7f]/;
 const badEscape = /%(?![0-9A-Fa-f]{2})/;
+// A fragment runs to the end of the link on one line: the control characters are refused
+// anyway, which leaves the Unicode line and paragraph separators.
+const lineSeparator = /[\u2028\u2029]/;
 
 function hostOfAuthority(authority: string): string {
   const at = authority.lastIndexOf('@');
@@ -27,10 +33,13 @@ function hostOfAuthority(authority: string): string {
 
 /** The host of a URI reference in lower case, or null when it has none. Raises for a text that is no URI. */
 function uriHost(link: string): string | null {
-  const parts = controlCharacter.test(link) || badEscape.test(link) ? null : uriReference.exec(link);
-  if (!parts) throw new Error('The link is not a URI');
-  if (parts[1] !== undefined && !scheme.test(parts[1])) throw new Error('The link has an invalid scheme');
-  return parts[2] === undefined ? null : hostOfAuthority(parts[2]);
+  const fragment = link.indexOf('#');
+  const brokenFragment = fragment >= 0 && lineSeparator.test(link.slice(fragment + 1));
+  if (controlCharacter.test(link) || badEscape.test(link) || brokenFragment) throw new Error('The link is not a URI');
+  // Both parts are optional, so this always matches.
+  const [, schemeName, authority] = schemeAndAuthority.exec(link)!;
+  if (schemeName !== undefined && !scheme.test(schemeName)) throw new Error('The link has an invalid scheme');
+  return authority === undefined ? null : hostOfAuthority(authority);
 }
 
 /**

@@ -1,15 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
-import type {
-  CameraDescription,
-  ConnectionType,
-  InstalledApp,
-  LensDirection,
-  OperatingSystem,
-  PermissionKind,
-  PermissionStatus,
-  Platform,
-} from '../platform/types';
+import { createSimulatedPhone } from '../platform/simulated/create';
+import type { PhoneStatePatch, SimulatedApp } from '../platform/simulated/state';
+import type { ConnectionType, LensDirection, OperatingSystem, PermissionStatus, Platform } from '../platform/types';
 import {
   cameraChecking,
   checkCameraPermission,
@@ -20,80 +13,15 @@ import {
   isAvailableChromeTab,
 } from './mandatory_check';
 
-interface Phone {
-  os: OperatingSystem;
-  status: PermissionStatus;
-  /** What Android would answer; the stub, like a phone, answers false elsewhere. */
-  rationale: boolean;
-  zoneName: string;
-  chrome: InstalledApp | null | Error;
-  customTabs: boolean | Error;
-  connection: ConnectionType;
-  cameras: LensDirection[];
+let phone: Platform;
+
+/** A fresh simulated phone with the patch over its defaults, installed as the platform. */
+function install(patch: PhoneStatePatch = {}): void {
+  phone = createSimulatedPhone({ patch }).platform;
+  installPlatform(phone);
 }
 
-const defaults: Phone = {
-  os: 'android',
-  status: 'granted',
-  rationale: false,
-  zoneName: 'IST',
-  chrome: { packageName: 'com.android.chrome', appName: 'Chrome', versionName: '120.0.6099.144' },
-  customTabs: true,
-  connection: 'wifi',
-  cameras: ['back', 'front'],
-};
-
-const calls = {
-  status: vi.fn<(kind: PermissionKind) => void>(),
-  rationale: vi.fn<(kind: PermissionKind) => void>(),
-  getApp: vi.fn<(packageName: string, options?: { includeIcon?: boolean }) => void>(),
-  isAvailable: vi.fn<(args: Record<string, unknown>) => void>(),
-};
-
-function install(change: Partial<Phone> = {}): void {
-  const phone = { ...defaults, ...change };
-  const cameras: CameraDescription[] = phone.cameras.map((lensDirection, i) => ({
-    name: String(i),
-    lensDirection,
-    sensorOrientation: 90,
-  }));
-  const stub: Partial<Platform> = {
-    os: phone.os,
-    permissions: {
-      status: async (kind) => (calls.status(kind), phone.status),
-      shouldShowRationale: async (kind) => (calls.rationale(kind), phone.os === 'android' && phone.rationale),
-      request: async () => phone.status,
-      openAppSettings: async () => true,
-    },
-    clock: { now: () => new Date(), timeZoneName: async () => phone.zoneName },
-    installedApps: {
-      getApp: async (packageName, options) => {
-        calls.getApp(packageName, options);
-        if (phone.chrome instanceof Error) throw phone.chrome;
-        return phone.chrome;
-      },
-      listApps: async () => [],
-      openAppSettings: async () => {},
-    },
-    customTabs: {
-      isAvailable: async (args) => {
-        calls.isAvailable(args);
-        if (phone.customTabs instanceof Error) throw phone.customTabs;
-        return phone.customTabs;
-      },
-      open: async () => {},
-      close: async () => {},
-    },
-    connectivity: { connectionType: async () => phone.connection },
-    cameras: { availableCameras: async () => cameras, open: async () => Promise.reject(new Error('unused')) },
-  };
-  installPlatform(stub as Platform);
-}
-
-beforeEach(() => {
-  for (const call of Object.values(calls)) call.mockClear();
-  install();
-});
+beforeEach(() => install());
 
 describe('permission probes', () => {
   const probes = [
@@ -102,25 +30,27 @@ describe('permission probes', () => {
   ] as const;
 
   describe.each(probes)('%s', (kind, probe) => {
-    it.each<[string, number, Partial<Phone>]>([
-      ['granted', 1, { status: 'granted', rationale: true }],
-      ['denied, no rationale', 2, { status: 'denied', rationale: false }],
-      ['denied, rationale', 3, { status: 'denied', rationale: true }],
-      ['permanently denied, rationale', 3, { status: 'permanentlyDenied', rationale: true }],
-      ['limited counts as not granted', 2, { status: 'limited', rationale: false }],
-      ['restricted, rationale', 3, { status: 'restricted', rationale: true }],
-      ['denied on iOS', 2, { os: 'ios', status: 'denied', rationale: true }],
-      ['denied in a browser', 2, { os: 'web', status: 'denied', rationale: true }],
-    ])('%s gives %i', async (_, code, phone) => {
-      install(phone);
+    it.each<[string, number, OperatingSystem, PermissionStatus, boolean]>([
+      ['granted', 1, 'android', 'granted', true],
+      ['denied, no rationale', 2, 'android', 'denied', false],
+      ['denied, rationale', 3, 'android', 'denied', true],
+      ['permanently denied, rationale', 3, 'android', 'permanentlyDenied', true],
+      ['limited counts as not granted', 2, 'android', 'limited', false],
+      ['restricted, rationale', 3, 'android', 'restricted', true],
+      ['denied on iOS', 2, 'ios', 'denied', true],
+      ['denied in a browser', 2, 'web', 'denied', true],
+    ])('%s gives %i', async (_, code, os, status, rationale) => {
+      install({ os, permissions: { [kind]: { status, rationale } } });
       expect(await probe()).toBe(code);
     });
 
     it('asks its own status and the rationale question, also when granted', async () => {
-      install({ status: 'granted' });
+      install({ permissions: { [kind]: { status: 'granted' } } });
+      const status = vi.spyOn(phone.permissions, 'status');
+      const rationale = vi.spyOn(phone.permissions, 'shouldShowRationale');
       await probe();
-      expect(calls.status.mock.calls).toEqual([[kind]]);
-      expect(calls.rationale.mock.calls).toEqual([[kind]]);
+      expect(status.mock.calls).toEqual([[kind]]);
+      expect(rationale.mock.calls).toEqual([[kind]]);
     });
   });
 });
@@ -135,49 +65,51 @@ describe('checkTimeZone', () => {
     [' IST', false],
     ['UTC', false],
   ])('%j gives %s', async (zoneName, pass) => {
-    install({ zoneName });
+    install({ timeZoneName: zoneName });
     expect(await checkTimeZone()).toBe(pass);
   });
 });
 
 describe('checkChrome', () => {
-  const chrome = (versionName?: string): InstalledApp => ({
-    packageName: 'com.android.chrome',
-    appName: 'Chrome',
-    versionName,
+  // Another app with a version new enough, so that only Chrome's own record can decide.
+  const gmail: SimulatedApp = { packageName: 'com.google.android.gm', appName: 'Gmail', versionName: '120.0', hasLaunchIntent: true };
+  const withChrome = (versionName?: string): PhoneStatePatch => ({
+    installedApps: [gmail, { packageName: 'com.android.chrome', appName: 'Chrome', versionName, hasLaunchIntent: true }],
   });
 
-  it.each<[string, InstalledApp | null | Error, boolean]>([
-    ['71.0.3578.99', chrome('71.0.3578.99'), false],
-    ['72.0.3626.105', chrome('72.0.3626.105'), true],
-    ['100.0.4896.127', chrome('100.0.4896.127'), true],
-    ['a bare major 72', chrome('72'), true],
-    ['not installed', null, false],
-    ['no version name', chrome(undefined), false],
-    ['an empty version name', chrome(''), false],
-    ['abc.1', chrome('abc.1'), false],
-    ['a failing query', new Error('boom'), false],
-  ])('%s gives %s', async (_, app, pass) => {
-    install({ chrome: app });
+  it.each<[string, PhoneStatePatch, boolean]>([
+    ['71.0.3578.99', withChrome('71.0.3578.99'), false],
+    ['72.0.3626.105', withChrome('72.0.3626.105'), true],
+    ['100.0.4896.127', withChrome('100.0.4896.127'), true],
+    ['a bare major 72', withChrome('72'), true],
+    ['not installed', { installedApps: [gmail] }, false],
+    ['no version name', withChrome(undefined), false],
+    ['an empty version name', withChrome(''), false],
+    ['abc.1', withChrome('abc.1'), false],
+    ['a failing query', { ...withChrome('120.0.6099.144'), failingQueries: { installedApps: true } }, false],
+  ])('%s gives %s', async (_, patch, pass) => {
+    install(patch);
     expect(await checkChrome()).toBe(pass);
   });
 
   it('asks for Chrome without its icon', async () => {
+    const getApp = vi.spyOn(phone.installedApps, 'getApp');
     await checkChrome();
-    expect(calls.getApp.mock.calls).toEqual([['com.android.chrome', { includeIcon: false }]]);
+    expect(getApp.mock.calls).toEqual([['com.android.chrome', { includeIcon: false }]]);
   });
 });
 
 describe('isAvailableChromeTab', () => {
   it.each([true, false])('passes on the answer %s, asked with an empty argument map', async (answer) => {
-    install({ customTabs: answer });
+    install({ customTabsSupported: answer });
+    const isAvailable = vi.spyOn(phone.customTabs, 'isAvailable');
     expect(await isAvailableChromeTab()).toBe(answer);
-    expect(calls.isAvailable.mock.calls).toEqual([[{}]]);
+    expect(isAvailable.mock.calls).toEqual([[{}]]);
   });
 
   it('passes on a failure of the service', async () => {
-    install({ customTabs: new Error('no browser service') });
-    await expect(isAvailableChromeTab()).rejects.toThrow('no browser service');
+    install({ failingQueries: { customTabs: true } });
+    await expect(isAvailableChromeTab()).rejects.toThrow('The custom tab service does not answer');
   });
 });
 
@@ -195,6 +127,10 @@ describe('checkNetConnection', () => {
 });
 
 describe('cameraChecking', () => {
+  const withCameras = (lenses: LensDirection[]): PhoneStatePatch => ({
+    cameras: lenses.map((lensDirection, i) => ({ name: String(i), lensDirection, sensorOrientation: 90 })),
+  });
+
   it.each<[LensDirection[], number]>([
     [['back', 'front'], 1],
     [['back', 'back'], 0],
@@ -204,13 +140,13 @@ describe('cameraChecking', () => {
     [['external', 'front'], 2],
     [['back', 'front', 'external'], 1],
     [['back', 'back', 'front'], 0],
-  ])('%j gives %s', async (cameras, code) => {
-    install({ cameras });
+  ])('%j gives %s', async (lenses, code) => {
+    install(withCameras(lenses));
     expect(await cameraChecking()).toBe(code);
   });
 
-  it.each<[LensDirection[]]>([[['back']], [['front']], [[]]])('fails for %j', async (cameras) => {
-    install({ cameras });
+  it.each<[LensDirection[]]>([[['back']], [['front']], [[]]])('fails for %j', async (lenses) => {
+    install(withCameras(lenses));
     await expect(cameraChecking()).rejects.toThrow();
   });
 });

@@ -1,11 +1,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startExamService, type ExamService } from '../../tools/exam-service/server';
 import { installPlatform } from '../platform';
 import { NodeHttpClient } from '../platform/node/http';
-import type { Platform } from '../platform/types';
+import { createSimulatedPhone } from '../platform/simulated/create';
 import { examSettings } from '../settings';
 import { stopExam } from './brevanto_api';
 import { encryp } from './enc_dec';
@@ -18,7 +18,9 @@ let service: ExamService;
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'stop-exam-'));
   service = await startExamService({ port: 0, host: '127.0.0.1', dataDir, settings: examSettings() });
-  installPlatform({ http: new NodeHttpClient({ insecureLocalTls: true }) } as unknown as Platform);
+});
+beforeEach(() => {
+  installPlatform(createSimulatedPhone({ web: { http: new NodeHttpClient({ insecureLocalTls: true }) } }).platform);
 });
 afterAll(async () => {
   await service.close();

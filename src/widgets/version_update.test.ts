@@ -1,7 +1,8 @@
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
-import type { OperatingSystem, Platform, StoreVersion } from '../platform/types';
+import { createSimulatedPhone, type SimulatedPhoneParts } from '../platform/simulated/create';
+import type { PhoneStatePatch } from '../platform/simulated/state';
 import type { VersionStatus } from './version_compare';
 import { advancedStatusCheck, updateCheck, type UpdateCheckContext } from './version_update';
 
@@ -20,20 +21,12 @@ vi.mock('@ionic/core/components', () => ({
 }));
 vi.mock('@ionic/core/components/ion-alert.js', () => ({ defineCustomElement: () => {} }));
 
-const phone = {
-  canLaunch: vi.fn(async (_url: string) => true),
-  launch: vi.fn(async (_url: string) => true),
-  lookup: vi.fn(async (_appId: string): Promise<StoreVersion | null> => null),
-};
+let phone: SimulatedPhoneParts;
 
-function install(os: OperatingSystem = 'android', version = '1.0.3'): void {
-  const stub: Partial<Platform> = {
-    os,
-    urlLauncher: { canLaunch: phone.canLaunch, launch: phone.launch },
-    packageInfo: { info: async () => ({ appName: 'Brevanto', packageName: 'com.kelvory.brevanto.ios', version }) },
-    storeLookup: { lookup: phone.lookup },
-  };
-  installPlatform(stub as Platform);
+/** A fresh simulated phone running version 1.0.3, with the patch over it, installed as the platform. */
+function install(patch: PhoneStatePatch = {}): void {
+  phone = createSimulatedPhone({ patch: { packageVersion: '1.0.3', ...patch } });
+  installPlatform(phone.platform);
 }
 
 const link = 'https://store.example/app';
@@ -103,53 +96,58 @@ describe('advancedStatusCheck', () => {
   });
 
   it('uses the iOS style of alert on iOS', async () => {
-    install('ios');
+    install({ os: 'ios' });
     await advancedStatusCheck(async () => statusOf('1.0.3', '1.0.4'), context());
     expect(alerts.created[0].mode).toBe('ios');
   });
 });
 
 describe('the Update action', () => {
-  beforeEach(async () => {
-    await advancedStatusCheck(async () => statusOf('1.0.3', '1.0.4'), context());
-  });
+  const showDialog = (appStoreLink: string) =>
+    advancedStatusCheck(async () => ({ localVersion: '1.0.3', storeVersion: '1.0.4', appStoreLink }), context());
 
-  it('opens the store page and keeps the dialog', async () => {
+  it('asks whether the store page can be opened, opens it and keeps the dialog', async () => {
+    const canLaunch = vi.spyOn(phone.platform.urlLauncher, 'canLaunch');
+    await showDialog(link);
     expect(await onlyButton().handler!(undefined)).toBe(false);
-    await vi.waitFor(() => expect(phone.launch).toHaveBeenCalledWith(link));
-    expect(phone.canLaunch).toHaveBeenCalledWith(link);
+    await vi.waitFor(() => expect(phone.control.launchedUrls()).toEqual([link]));
+    expect(canLaunch).toHaveBeenCalledWith(link);
   });
 
   it('only logs when the store page cannot be opened, and keeps the dialog', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    phone.canLaunch.mockResolvedValueOnce(false);
+    const launch = vi.spyOn(phone.platform.urlLauncher, 'launch');
+    // The simulated phone opens web links only.
+    await showDialog('market://details?id=com.kelvory.brevanto');
     expect(await onlyButton().handler!(undefined)).toBe(false);
     await vi.waitFor(() => expect(log).toHaveBeenCalled());
     expect(String(log.mock.calls[0][1])).toContain('Could not launch appStoreLink');
-    expect(phone.launch).not.toHaveBeenCalled();
+    expect(launch).not.toHaveBeenCalled();
   });
 });
 
 describe('updateCheck', () => {
   it('asks the store for the published id and shows the dialog for a newer version', async () => {
-    phone.lookup.mockResolvedValueOnce({ storeVersion: '1.1.0', storeLink: link });
+    install({ store: { version: '1.1.0', link } });
+    const lookup = vi.spyOn(phone.platform.storeLookup, 'lookup');
     updateCheck(context());
     await vi.waitFor(() => expect(alerts.present).toHaveBeenCalledOnce());
-    expect(phone.lookup).toHaveBeenCalledWith('com.kelvory.brevanto');
+    expect(lookup.mock.calls).toEqual([['com.kelvory.brevanto']]);
     expect(alerts.created[0].message).toBe('You can now update this app from 1.0.3 to 1.1.0');
   });
 
   it('asks the iOS store for the bundle id', async () => {
-    install('ios');
+    install({ os: 'ios', packageName: 'com.kelvory.brevanto.ios' });
+    const lookup = vi.spyOn(phone.platform.storeLookup, 'lookup');
     updateCheck(context());
-    await vi.waitFor(() => expect(phone.lookup).toHaveBeenCalledWith('com.kelvory.brevanto.ios'));
+    await vi.waitFor(() => expect(lookup).toHaveBeenCalledWith('com.kelvory.brevanto.ios'));
   });
 
   it('only logs a failed lookup', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    phone.lookup.mockRejectedValueOnce(new Error('offline'));
+    install({ store: { version: '1.1.0', link }, failingQueries: { storeLookup: true } });
     updateCheck(context());
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Update check ended:', new Error('offline')));
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Update check ended:', new Error('The store cannot be reached')));
     expect(alerts.created).toEqual([]);
   });
 });

@@ -1,10 +1,8 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { APP_ID } from '../app_id';
 import { platform } from '../platform';
 import { isStoreVersionNewer, type VersionStatus } from './version_compare';
-
-/** The id under which the app is published in the store. */
-export const APP_ID = 'com.kelvory.brevanto';
 
 /** What the check needs from the screen that starts it. */
 export interface UpdateCheckContext {

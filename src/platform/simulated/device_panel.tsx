@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { APP_ID } from '../../app_id';
 import type { ConnectionType, OperatingSystem, PermissionKind, PermissionStatus } from '../types';
 import { CAMERA_PRESETS, presetOf, type CameraPreset } from './camera_presets';
 import { CameraSection } from './panel_camera';
@@ -33,7 +34,7 @@ const KIOSK_CHOICES = [
   ['ignore', 'candidate ignores it'],
 ] as const satisfies readonly (readonly [KioskAnswer, string])[];
 const PRESET_CHOICES = (Object.keys(CAMERA_PRESETS) as CameraPreset[]).map((preset) => [preset, CAMERA_PRESETS[preset].label] as const);
-const DEFAULT_STORE_LINK = 'https://play.google.com/store/apps/details?id=com.kelvory.brevanto';
+const DEFAULT_STORE_LINK = `https://play.google.com/store/apps/details?id=${APP_ID}`;
 
 type PanelProps = { phone: SimulatedPhone; snapshot: PhoneSnapshot };
 
@@ -210,6 +211,9 @@ function AppsSection({ phone, snapshot }: PanelProps) {
       </table>
       {apps.some((app) => app.packageName === CHROME_PACKAGE) ? null : <div className="bp-quiet">Chrome is not installed</div>}
       <AddAppForm phone={phone} apps={apps} />
+      <Row label="queries">
+        <Check testId="panel.apps.failing" checked={snapshot.state.failingQueries.installedApps} label="fail" onChange={(installedApps) => phone.update({ failingQueries: { installedApps } })} />
+      </Row>
     </Section>
   );
 }
@@ -221,6 +225,7 @@ function BrowserSection({ phone, snapshot }: PanelProps) {
     <Section title="Browser and cameras" testId="panel.browser">
       <Row label="custom tabs">
         <Check testId="panel.customTabs.supported" checked={state.customTabsSupported} label="supported" onChange={(customTabsSupported) => phone.update({ customTabsSupported })} />
+        <Check testId="panel.customTabs.failing" checked={state.failingQueries.customTabs} label="query fails" onChange={(customTabs) => phone.update({ failingQueries: { customTabs } })} />
       </Row>
       <Row label="open tab">
         <span className="bp-ellipsis" data-testid="panel.tab.url" title={tab?.url}>
@@ -280,9 +285,13 @@ function AppInfoSection({ phone, snapshot }: PanelProps) {
       ) : null}
       <Row label="store answers after ms">
         <WholeNumber testId="panel.store.delay" value={state.answerDelays.storeLookup} min={0} max={600_000} onChange={(storeLookup) => phone.update({ answerDelays: { storeLookup } })} />
+        <Check testId="panel.store.failing" checked={state.failingQueries.storeLookup} label="fails" onChange={(storeLookup) => phone.update({ failingQueries: { storeLookup } })} />
       </Row>
       <Row label="app version">
         <Text testId="panel.package.version" value={state.packageVersion} onChange={(packageVersion) => phone.update({ packageVersion })} />
+      </Row>
+      <Row label="package name">
+        <Text testId="panel.package.name" value={state.packageName} wide onChange={(packageName) => phone.update({ packageName })} />
       </Row>
     </Section>
   );

@@ -74,6 +74,21 @@ describe('the simulated platform', () => {
     await expect(platform.clock.timeZoneName(new Date())).resolves.toBe('GMT+05:30');
     await expect(platform.deviceInfo.info()).resolves.toEqual({ brand: 'Simulated', model: 'Desktop Phone', release: '14' });
     await expect(platformWith().platform.storeLookup.lookup('com.kelvory.brevanto')).resolves.toBeNull();
+    await expect(platformWith({ os: 'ios', packageName: 'com.kelvory.brevanto.ios' }).platform.packageInfo.info()).resolves.toMatchObject({
+      packageName: 'com.kelvory.brevanto.ios',
+    });
+  });
+
+  it('fails the queries the state marks as failing, and answers again once they are cleared', async () => {
+    const { platform, control } = platformWith({ failingQueries: { installedApps: true, customTabs: true, storeLookup: true } });
+    await expect(platform.installedApps.getApp('com.android.chrome')).rejects.toThrow(/cannot be read/);
+    await expect(platform.installedApps.listApps({ onlyWithLaunchIntent: false })).rejects.toThrow(/cannot be read/);
+    await expect(platform.customTabs.isAvailable({})).rejects.toThrow(/does not answer/);
+    await expect(platform.storeLookup.lookup('com.kelvory.brevanto')).rejects.toThrow(/cannot be reached/);
+    control.set({ failingQueries: { installedApps: false, customTabs: false, storeLookup: false } });
+    await expect(platform.installedApps.getApp('com.android.chrome')).resolves.toMatchObject({ appName: 'Chrome' });
+    await expect(platform.customTabs.isAvailable({})).resolves.toBe(true);
+    await expect(platform.storeLookup.lookup('com.kelvory.brevanto')).resolves.toBeNull();
   });
 
   it('answers the battery and the store only after their delays, with the state of that moment', async () => {

@@ -16,7 +16,6 @@ export interface WebParts {
 }
 
 const APP_NAME = 'Brevanto';
-const PACKAGE_NAME = 'com.kelvory.brevanto';
 
 /** The simulated phone opens web links only. */
 const isWebLink = (url: string) => /^https?:\/\//i.test(url);
@@ -24,6 +23,11 @@ const isWebLink = (url: string) => /^https?:\/\//i.test(url);
 /** Waits on the page's own timers, so that a test's fake clock decides when a slow answer arrives. */
 function answerAfter(ms: number): Promise<void> {
   return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+}
+
+/** Throws, so that the query's promise fails, when the state makes the query fail. */
+function failIf(failing: boolean, message: string): void {
+  if (failing) throw new Error(message);
 }
 
 /** The Platform of a simulated phone: its services answer from the phone's state. */
@@ -56,8 +60,14 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts): Platfor
       timeZoneName: async () => state().timeZoneName,
     },
     installedApps: {
-      getApp: async (packageName) => findApp(state().installedApps, packageName),
-      listApps: async ({ onlyWithLaunchIntent }) => listApps(state().installedApps, onlyWithLaunchIntent),
+      getApp: async (packageName) => {
+        failIf(state().failingQueries.installedApps, 'The installed apps cannot be read');
+        return findApp(state().installedApps, packageName);
+      },
+      listApps: async ({ onlyWithLaunchIntent }) => {
+        failIf(state().failingQueries.installedApps, 'The installed apps cannot be read');
+        return listApps(state().installedApps, onlyWithLaunchIntent);
+      },
       openAppSettings: async (packageName) => phone.recordSettingsOpened(packageName),
     },
     cameras: {
@@ -68,7 +78,10 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts): Platfor
     deviceInfo: { info: async () => ({ ...state().device }) },
     imagePicker: web.imagePicker,
     customTabs: {
-      isAvailable: async () => state().customTabsSupported,
+      isAvailable: async () => {
+        failIf(state().failingQueries.customTabs, 'The custom tab service does not answer');
+        return state().customTabsSupported;
+      },
       open: (url, options, events) => phone.openTab(url, options, events),
       close: async () => phone.closeTab(),
     },
@@ -84,11 +97,12 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts): Platfor
     http: web.http,
     sql: web.sql,
     packageInfo: {
-      info: async () => ({ appName: APP_NAME, packageName: PACKAGE_NAME, version: state().packageVersion }),
+      info: async () => ({ appName: APP_NAME, packageName: state().packageName, version: state().packageVersion }),
     },
     storeLookup: {
       lookup: async () => {
         await answerAfter(state().answerDelays.storeLookup);
+        failIf(state().failingQueries.storeLookup, 'The store cannot be reached');
         const store = state().store;
         return store ? { storeVersion: store.version, storeLink: store.link } : null;
       },

@@ -1,3 +1,4 @@
+import { APP_ID } from '../../app_id';
 import type {
   CameraDescription,
   ConnectionType,
@@ -46,11 +47,15 @@ export interface PhoneState {
   kioskAnswer: KioskAnswer;
   clipboard: string;
   packageVersion: string;
+  /** The app's package name; on iOS its bundle id, which may differ from the published id. */
+  packageName: string;
   /** What the app store offers, or null when the lookup finds nothing. */
   store: { version: string; link: string } | null;
   device: { brand: string; model: string; release: string };
   /** How long the phone takes to answer, in milliseconds; 0 answers at once. */
   answerDelays: { battery: number; storeLookup: number };
+  /** Queries that fail instead of answering, as a phone's plugin or its network may. */
+  failingQueries: { installedApps: boolean; customTabs: boolean; storeLookup: boolean };
 }
 
 export const CHROME_PACKAGE = 'com.android.chrome';
@@ -79,9 +84,11 @@ export function defaultPhoneState(): PhoneState {
     kioskAnswer: 'confirm',
     clipboard: '',
     packageVersion: '1.0.0',
+    packageName: APP_ID,
     store: null,
     device: { brand: 'Simulated', model: 'Desktop Phone', release: '14' },
     answerDelays: { battery: 0, storeLookup: 0 },
+    failingQueries: { installedApps: false, customTabs: false, storeLookup: false },
   };
 }
 
