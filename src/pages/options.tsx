@@ -1,11 +1,15 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonLoading, IonPage } from '@ionic/react';
 import { desktopOutline, documentTextOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { AppBar, BackArrow, HeaderLogo } from '../navigation/app_bar';
 import { useBackHandler, useNavigator } from '../navigation/screen_stack';
 import type { ScanMode } from '../navigation/screen_keys';
 import { MyChromeSafariBrowser } from '../services/my_chrome_safari_browser';
+import { showToast } from '../widgets/toast';
+import { installedProhibitedApps } from './prohibited_apps';
 import './options.css';
+
+const SCREENING_FAILED = 'Could not check the installed apps. Please try again.';
 
 function Tile(props: { picture: ReactNode; title: string; subtitle: string; onTap: () => void; testId: string }) {
   return (
@@ -17,9 +21,25 @@ function Tile(props: { picture: ReactNode; title: string; subtitle: string; onTa
   );
 }
 
+/** The modal checking dialog: nothing dismisses it but the end of the screening. */
+function checkingLoader(isOpen: boolean) {
+  return (
+    <IonLoading
+      isOpen={isOpen}
+      message="Prohibited app checking..."
+      spinner="circular"
+      backdropDismiss={false}
+      cssClass="checking-dialog"
+      htmlAttributes={{ 'data-testid': 'options.checking.dialog' }}
+    />
+  );
+}
+
 /** The task screen: take the exam, upload an answer PDF, or pair this phone as a second device. */
 export function Options() {
   const navigator = useNavigator();
+  const [checking, setChecking] = useState(false);
+  const screening = useRef(false);
 
   const onWillPop = () => {
     void navigator.push('Home', 'slide');
@@ -28,6 +48,30 @@ export function Options() {
 
   const openScan = (mode: ScanMode) => {
     void navigator.push('QRScanPage', 'plain', { browser: new MyChromeSafariBrowser(), mode });
+  };
+
+  const takeExam = async () => {
+    if (screening.current) return;
+    screening.current = true;
+    setChecking(true);
+    // back does nothing while the checking dialog shows
+    const releaseBack = navigator.blockBack();
+    const close = () => {
+      setChecking(false);
+      releaseBack();
+      screening.current = false;
+    };
+    let found;
+    try {
+      found = await installedProhibitedApps(true);
+    } catch {
+      close();
+      void showToast(SCREENING_FAILED);
+      return;
+    }
+    close();
+    if (found.length === 0) openScan('take_exam');
+    else void navigator.push('ProhibitedAppList', 'plain');
   };
 
   return (
@@ -43,24 +87,25 @@ export function Options() {
             picture={<img src="images/exam_icon.png" alt="" height={28} />}
             title="Take Exam"
             subtitle="[Using this device]"
-            onTap={() => openScan('take_exam')}
+            onTap={() => void takeExam()}
             testId="options.takeExam.tile"
           />
           <Tile
-            picture={<IonIcon icon={documentTextOutline} className="options-tile-icon" />}
+            picture={<IonIcon icon={documentTextOutline} className="options-tile-icon" aria-hidden="true" />}
             title="PDF Upload"
             subtitle="[Upload file during test]"
             onTap={() => void navigator.pushNamed('/pdf_list')}
             testId="options.pdfUpload.tile"
           />
           <Tile
-            picture={<IonIcon icon={desktopOutline} className="options-tile-icon" />}
+            picture={<IonIcon icon={desktopOutline} className="options-tile-icon" aria-hidden="true" />}
             title="Pair Device"
             subtitle="[For 2 device proctoring]"
             onTap={() => openScan('secondary_device')}
             testId="options.pairDevice.tile"
           />
         </div>
+        {checkingLoader(checking)}
       </IonContent>
     </IonPage>
   );

@@ -1,20 +1,107 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { closeCircleOutline, refresh } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
 import { AppBar, AutoBackArrow, HeaderLogo } from '../navigation/app_bar';
 import { useBackHandler, useNavigator } from '../navigation/screen_stack';
+import { platform } from '../platform';
+import type { InstalledApp } from '../platform/types';
+import { MyChromeSafariBrowser } from '../services/my_chrome_safari_browser';
+import { loadingWidget } from '../widgets/my_widgets';
+import { installedProhibitedApps } from './prohibited_apps';
+import { useLatest, usePeriodic } from './use_periodic';
+import './prohibited_app_list.css';
+
+const RECHECK_MS = 2000;
 
 /** Names the prohibited apps found on the phone until they are all removed. */
 export function ProhibitedAppList() {
   const navigator = useNavigator();
+  const recheckTimer = usePeriodic();
+  const [detectedApps, setDetectedApps] = useState<InstalledApp[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  /** One re-check of all installed apps; its answer counts only while the re-checks run. */
+  const checkInstalledApp = async () => {
+    let found: InstalledApp[];
+    try {
+      found = await installedProhibitedApps(false);
+    } catch {
+      // no answer: the screen stays as it is and the next tick asks again
+      return;
+    }
+    if (!recheckTimer.running) return;
+    if (found.length === 0) {
+      recheckTimer.cancel();
+      void navigator.push('QRScanPage', 'plain', { browser: new MyChromeSafariBrowser(), mode: 'take_exam' });
+      return;
+    }
+    setDetectedApps(found);
+    setLoading(false);
+  };
+
+  const check = useLatest(checkInstalledApp);
+  useEffect(() => {
+    // no check at once: the first runs one period after the screen opens
+    recheckTimer.start(RECHECK_MS, () => void check.current());
+  }, [recheckTimer, check]);
 
   const _onWillPop = () => {
+    recheckTimer.cancel();
     void navigator.push('Options', 'slideFromLeft');
   };
   useBackHandler(_onWillPop);
 
+  const pullDown = async (event: CustomEvent<RefresherEventDetail>) => {
+    await checkInstalledApp();
+    event.detail.complete();
+  };
+
+  const refreshButton = (
+    <IonButton className="prohibited-refresh" shape="round" onClick={() => void checkInstalledApp()} data-testid="prohibited.refresh.button" aria-label="Check again">
+      <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+    </IonButton>
+  );
+
   return (
     <IonPage data-screen="ProhibitedAppList">
-      <AppBar start={<AutoBackArrow />} title={<HeaderLogo />} />
-      <IonContent />
+      <AppBar start={<AutoBackArrow />} title={<HeaderLogo />} end={refreshButton} />
+      <IonContent>
+        {loading ? null : (
+          <IonRefresher slot="fixed" onIonRefresh={(event) => void pullDown(event)} data-testid="prohibited.refresher">
+            <IonRefresherContent refreshingSpinner="circular" />
+          </IonRefresher>
+        )}
+        {loading ? (
+          <div className="prohibited-loading">{loadingWidget()}</div>
+        ) : (
+          <div className="prohibited-body">
+            <div className="banner" data-testid="prohibited.banner">
+              PROHIBITED APPLICATIONS DETECTED
+            </div>
+            <p className="prohibited-intro" data-testid="prohibited.intro">
+              The following applications on your phone are prohibited for this examination. Please uninstall ALL of these applications to proceed forward.
+            </p>
+            <hr className="prohibited-rule" />
+            <div className="prohibited-list">
+              <IonList lines="none" aria-label="Prohibited applications" data-testid="prohibited.list">
+                {detectedApps.map((app, index) => (
+                  <IonItem
+                    key={app.packageName}
+                    button
+                    detail={false}
+                    className={index < detectedApps.length - 1 ? 'prohibited-row prohibited-row-ruled' : 'prohibited-row'}
+                    onClick={() => void platform().installedApps.openAppSettings(app.packageName).catch(() => undefined)}
+                    data-testid={`prohibited.row.${app.packageName}`}
+                  >
+                    <IonLabel className="prohibited-name">{app.appName}</IonLabel>
+                    <IonIcon slot="end" icon={closeCircleOutline} className="prohibited-cancel" aria-hidden="true" />
+                  </IonItem>
+                ))}
+              </IonList>
+            </div>
+          </div>
+        )}
+      </IonContent>
     </IonPage>
   );
 }

@@ -120,14 +120,28 @@ export interface QrScannerService {
   scanOnce(options: QrScannerOptions): Promise<string>;
 }
 export interface QrFileReaderService {
-  /** The text of the first QR code in the picture, or null when there is none. */
-  readFile(file: PhoneFile): Promise<string | null>;
+  /** The text of the first QR code in the picture, or "" when there is none; fails for a file that is no picture. */
+  readFile(file: PhoneFile): Promise<string>;
 }
 
 // ---- browser ----
 export interface CustomTabOptions {
   toolbarColor?: string;
   showTitle?: boolean;
+  /** Android: the browser that shows the tab, e.g. "com.android.chrome". */
+  packageName?: string;
+  /** Android: the URL bar hides while the page scrolls. */
+  enableUrlBarHiding?: boolean;
+  instantAppsEnabled?: boolean;
+  keepAliveEnabled?: boolean;
+  isSingleInstance?: boolean;
+  /** Android: the tab leaves no entry in the browser's history. */
+  noHistory?: boolean;
+  isTrustedWebActivity?: boolean;
+  /** iOS (Safari view): reader mode when the page offers it. */
+  entersReaderIfAvailable?: boolean;
+  barCollapsingEnabled?: boolean;
+  presentationStyle?: 'fullscreen' | 'popover';
 }
 export interface CustomTabEvents {
   onOpened(): void;

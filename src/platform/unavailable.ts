@@ -5,7 +5,7 @@ export function notAvailableYet(service: string): Promise<never> {
   return Promise.reject(new Error(`${service} is not available yet`));
 }
 
-type StillToBuild = 'audio' | 'imageCropper' | 'imageCompression' | 'qrScanner' | 'qrFileReader' | 'fileOpener';
+type StillToBuild = 'audio' | 'imageCropper' | 'imageCompression' | 'fileOpener';
 
 /** The services still to be written, alike on every platform and fresh per platform: each call fails. */
 export function servicesStillToBuild(): Pick<Platform, StillToBuild> {
@@ -13,8 +13,6 @@ export function servicesStillToBuild(): Pick<Platform, StillToBuild> {
     audio: { playAsset: () => notAvailableYet('The audio player') },
     imageCropper: { crop: () => notAvailableYet('The image cropper') },
     imageCompression: { compress: () => notAvailableYet('Image compression') },
-    qrScanner: { scanOnce: () => notAvailableYet('The camera QR scanner') },
-    qrFileReader: { readFile: () => notAvailableYet('The QR file reader') },
     fileOpener: { open: () => notAvailableYet('The file opener') },
   };
 }

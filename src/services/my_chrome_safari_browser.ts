@@ -1,16 +1,59 @@
-import type { CustomTabEvents } from '../platform/types';
+import { platform } from '../platform';
+import type { CustomTabOptions } from '../platform/types';
+import { appState } from './global';
+import { stopExam } from './brevanto_api';
+import { stopTimer2 } from './exam_lock';
 
-/** The exam browser tab: one object per scan screen, with the app's own handlers for the tab's events. */
-export class MyChromeSafariBrowser implements CustomTabEvents {
-  onOpened(): void {
+/**
+ * A custom tab object over the platform's custom-tab browser: open, close, the open
+ * flag, and the three events for a subclass to handle. The same object can be opened
+ * again once its close has been handled.
+ */
+export abstract class ChromeSafariBrowser {
+  private opened = false;
+
+  /** True from a completed open until the close event has been handled. */
+  isOpened(): boolean {
+    return this.opened;
+  }
+
+  async open(url: string, options: CustomTabOptions): Promise<void> {
+    let closedMeanwhile = false;
+    await platform().customTabs.open(url, options, {
+      onOpened: () => this.onOpened(),
+      onCompletedInitialLoad: () => this.onCompletedInitialLoad(),
+      onClosed: () => {
+        closedMeanwhile = true;
+        // started, not awaited: the flag is clear while the handler's work runs
+        void this.onClosed();
+        this.opened = false;
+      },
+    });
+    this.opened = !closedMeanwhile;
+  }
+
+  close(): Promise<void> {
+    return platform().customTabs.close();
+  }
+
+  abstract onOpened(): void;
+  abstract onCompletedInitialLoad(): void;
+  abstract onClosed(): Promise<void>;
+}
+
+/** The exam browser tab: when it closes, for whatever reason, the lock check stops and the exam server is told. */
+export class MyChromeSafariBrowser extends ChromeSafariBrowser {
+  override onOpened(): void {
     console.debug('exam tab opened');
   }
 
-  onCompletedInitialLoad(): void {
+  override onCompletedInitialLoad(): void {
     console.debug('exam tab loaded its first page');
   }
 
-  onClosed(): void {
+  override async onClosed(): Promise<void> {
     console.debug('exam tab closed');
+    stopTimer2();
+    if (appState.examURL !== null) await stopExam(appState.examURL);
   }
 }

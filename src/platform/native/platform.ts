@@ -7,6 +7,8 @@ import type { ConnectionType, CustomTabEvents, Platform } from '../types';
 import { notAvailableYet, servicesStillToBuild } from '../unavailable';
 import { WebHttpClient } from '../web/http';
 import { WebImagePicker } from '../web/image_picker';
+import { userMediaSource } from '../web/camera_source';
+import { webQrFileReader, webQrScanner } from '../web/qr_scanner';
 import { capacitorSqlDriver } from './sqlite_driver';
 import { BrevantoNative } from './brevanto_native';
 import { NativeFileService } from './files';
@@ -107,6 +109,8 @@ export function nativePlatform(): Platform {
       open: () => notAvailableYet('The camera controller'),
     },
     ...servicesStillToBuild(),
+    qrScanner: webQrScanner(userMediaSource),
+    qrFileReader: webQrFileReader(files),
     deviceInfo: {
       info: async () => {
         const info = await Device.getInfo();

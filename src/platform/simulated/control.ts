@@ -14,5 +14,8 @@ export function phoneControl(phone: SimulatedPhone): PhoneControl {
     openTab: () => phone.snapshot().tab?.url ?? null,
     closeTab: () => phone.closeTab(),
     openedSettings: () => [...phone.snapshot().openedSettings],
+    queryCounts: () => phone.queryCounts(),
+    kioskRequestPending: () => phone.snapshot().kioskPending,
+    confirmKiosk: () => phone.confirmKiosk(),
   };
 }

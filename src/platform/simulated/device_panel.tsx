@@ -31,7 +31,8 @@ const CONNECTION_CHOICES = [
 ] as const satisfies readonly (readonly [ConnectionType, string])[];
 const KIOSK_CHOICES = [
   ['confirm', 'candidate confirms: lock'],
-  ['ignore', 'candidate ignores it'],
+  ['ignore', 'candidate refuses'],
+  ['later', 'lock when confirmed here'],
 ] as const satisfies readonly (readonly [KioskAnswer, string])[];
 const PRESET_CHOICES = (Object.keys(CAMERA_PRESETS) as CameraPreset[]).map((preset) => [preset, CAMERA_PRESETS[preset].label] as const);
 const DEFAULT_STORE_LINK = `https://play.google.com/store/apps/details?id=${APP_ID}`;
@@ -104,6 +105,11 @@ function SystemSection({ phone, snapshot }: PanelProps) {
       </Row>
       <Row label="kiosk">
         <Choice testId="panel.kiosk.answer" value={state.kioskAnswer} options={KIOSK_CHOICES} onChange={(kioskAnswer) => phone.update({ kioskAnswer })} />
+        {snapshot.kioskPending ? (
+          <button type="button" className="bp-primary" data-testid="panel.kiosk.confirm" onClick={() => phone.confirmKiosk()}>
+            confirm lock
+          </button>
+        ) : null}
       </Row>
     </Section>
   );
@@ -213,6 +219,9 @@ function AppsSection({ phone, snapshot }: PanelProps) {
       <AddAppForm phone={phone} apps={apps} />
       <Row label="queries">
         <Check testId="panel.apps.failing" checked={snapshot.state.failingQueries.installedApps} label="fail" onChange={(installedApps) => phone.update({ failingQueries: { installedApps } })} />
+      </Row>
+      <Row label="list answers after ms">
+        <WholeNumber testId="panel.apps.delay" value={snapshot.state.answerDelays.installedApps} min={0} max={600_000} onChange={(installedApps) => phone.update({ answerDelays: { installedApps } })} />
       </Row>
     </Section>
   );

@@ -1,3 +1,6 @@
+import { useState } from 'react';
+import { encryptText } from '../../services/enc_dec';
+import { examSettings } from '../../settings';
 import { Choice, Row, Section, Text } from './panel_fields';
 import type { PhoneSnapshot, SimulatedPhone } from './phone';
 import type { CameraScene } from './state';
@@ -8,6 +11,38 @@ const SCENE_CHOICES = [
   ['answerSheet', 'an answer sheet'],
 ] as const satisfies readonly (readonly [CameraScene, string])[];
 
+/** An exam link of the local exam service, as this build's settings accept it. */
+function sampleExamLink(): string {
+  const { examHostLabel, examLinkTag } = examSettings();
+  return `https://exam.${examHostLabel}.localhost/onlineexam/start?key=${examLinkTag}&exam=42`;
+}
+
+/** The same exam without its link tag: it decrypts, and the app's check refuses it. */
+function failingExamLink(): string {
+  return `https://exam.${examSettings().examHostLabel}.localhost/onlineexam/start?exam=42`;
+}
+
+/** Puts exam QR texts on the camera scene: a link encrypted with the build's settings, as an exam QR code holds it. */
+function ExamCodeRows({ phone }: { phone: SimulatedPhone }) {
+  const [link, setLink] = useState(sampleExamLink);
+  const showEncrypted = async (plain: string) => phone.update({ cameraView: { qrText: await encryptText(plain) } });
+  return (
+    <>
+      <Row label="exam link">
+        <Text testId="panel.camera.examLink" value={link} wide onChange={setLink} />
+      </Row>
+      <Row label="show">
+        <button type="button" data-testid="panel.camera.examCode" title="The link above, encrypted as an exam QR code" onClick={() => void showEncrypted(link)}>
+          its exam code
+        </button>
+        <button type="button" data-testid="panel.camera.failingCode" title="An encrypted link that the app's check refuses" onClick={() => void showEncrypted(failingExamLink())}>
+          a link that fails the check
+        </button>
+      </Row>
+    </>
+  );
+}
+
 /** What the phone's camera sees; a camera view opened after a change shows the new scene. */
 export function CameraSection({ phone, snapshot }: { phone: SimulatedPhone; snapshot: PhoneSnapshot }) {
   const view = snapshot.state.cameraView;
@@ -17,9 +52,12 @@ export function CameraSection({ phone, snapshot }: { phone: SimulatedPhone; snap
         <Choice testId="panel.camera.scene" value={view.scene} options={SCENE_CHOICES} onChange={(scene) => phone.update({ cameraView: { scene } })} />
       </Row>
       {view.scene === 'qr' ? (
-        <Row label="QR text">
-          <Text testId="panel.camera.qrText" value={view.qrText} wide placeholder="text of the code" onChange={(qrText) => phone.update({ cameraView: { qrText } })} />
-        </Row>
+        <>
+          <Row label="QR text">
+            <Text testId="panel.camera.qrText" value={view.qrText} wide placeholder="text of the code" onChange={(qrText) => phone.update({ cameraView: { qrText } })} />
+          </Row>
+          <ExamCodeRows phone={phone} />
+        </>
       ) : null}
     </Section>
   );

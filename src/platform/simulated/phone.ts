@@ -1,7 +1,7 @@
 import type { CustomTabEvents, CustomTabOptions, PermissionKind, PermissionStatus } from '../types';
 import { mergePhoneState } from './merge';
 import { answeredPermission, decidedWithoutAsking, type PermissionAnswer } from './permission_rules';
-import type { PendingPermissionRequest, PhoneState, PhoneStatePatch } from './state';
+import type { CountedQuery, PendingPermissionRequest, PhoneState, PhoneStatePatch } from './state';
 
 /** The custom tab shown above the app. */
 export interface OpenTab {
@@ -18,6 +18,8 @@ export interface PhoneSnapshot {
   readonly launchedUrls: readonly string[];
   readonly openedSettings: readonly string[];
   readonly tab: OpenTab | null;
+  /** A kiosk request waits for the candidate's confirmation. */
+  readonly kioskPending: boolean;
 }
 
 interface WaitingRequest {
@@ -50,6 +52,8 @@ export class SimulatedPhone {
   private tab: TabSession | null = null;
   private nextTabId = 1;
   private frames = 0;
+  // Kept out of the snapshot: a poll must not redraw the panel every second.
+  private readonly counts: Record<CountedQuery, number> = { isInLockTaskMode: 0, listApps: 0 };
 
   constructor(initial: PhoneState) {
     this.current = {
@@ -59,6 +63,7 @@ export class SimulatedPhone {
       launchedUrls: [],
       openedSettings: [],
       tab: null,
+      kioskPending: false,
     };
   }
 
@@ -158,10 +163,25 @@ export class SimulatedPhone {
 
   startKioskMode(): void {
     if (this.state.kioskAnswer === 'confirm') this.update({ lockedTask: true });
+    else if (this.state.kioskAnswer === 'later') this.change({ kioskPending: true });
+  }
+
+  /** The candidate confirms a waiting kiosk request. */
+  confirmKiosk(): void {
+    if (!this.current.kioskPending) throw new Error('No kiosk request is waiting for confirmation');
+    this.change({ kioskPending: false, state: mergePhoneState(this.current.state, { lockedTask: true }) });
   }
 
   stopKioskMode(): void {
-    this.update({ lockedTask: false });
+    this.change({ kioskPending: false, state: mergePhoneState(this.current.state, { lockedTask: false }) });
+  }
+
+  countQuery(query: CountedQuery): void {
+    this.counts[query] += 1;
+  }
+
+  queryCounts(): Record<CountedQuery, number> {
+    return { ...this.counts };
   }
 
   recordLaunch(url: string): void {

@@ -61,6 +61,26 @@ describe('the simulated platform', () => {
     await expect(platform.lockTask.isInLockTaskMode()).resolves.toBe(0);
   });
 
+  it('locks later, when the candidate confirms a kiosk request; stopping drops the request; the polls are counted', async () => {
+    const { platform, control } = platformWith({ kioskAnswer: 'later' });
+    await platform.kioskMode.startKioskMode();
+    expect(control.kioskRequestPending()).toBe(true);
+    await expect(platform.lockTask.isInLockTaskMode()).resolves.toBe(0);
+    control.confirmKiosk();
+    expect(control.kioskRequestPending()).toBe(false);
+    await expect(platform.lockTask.isInLockTaskMode()).resolves.toBe(2);
+
+    await platform.kioskMode.stopKioskMode();
+    await platform.kioskMode.startKioskMode();
+    await platform.kioskMode.stopKioskMode();
+    expect(control.kioskRequestPending()).toBe(false);
+    expect(() => control.confirmKiosk()).toThrow(/No kiosk request/);
+    await expect(platform.lockTask.isInLockTaskMode()).resolves.toBe(0);
+
+    await platform.installedApps.listApps({ onlyWithLaunchIntent: true });
+    expect(control.queryCounts()).toEqual({ isInLockTaskMode: 3, listApps: 1 });
+  });
+
   it('gives package, store, clipboard, clock and device answers from the state', async () => {
     const { platform } = platformWith({
       packageVersion: '1.0.3',
@@ -118,9 +138,7 @@ describe('the simulated platform', () => {
 
   it('says clearly which services are not written yet', async () => {
     const { platform } = platformWith();
-    await expect(platform.qrScanner.scanOnce({ lineColor: '#ff6666', cancelText: 'Cancel', showFlash: true })).rejects.toThrow(
-      'The camera QR scanner is not available yet',
-    );
+    await expect(platform.audio.playAsset('audio/shutter.wav')).rejects.toThrow('The audio player is not available yet');
     const [camera] = await platform.cameras.availableCameras();
     await expect(platform.cameras.open(camera)).rejects.toThrow(/not available yet/);
   });

@@ -1,5 +1,6 @@
 import type { FileService, HttpClient, ImagePickerService, Platform, SqlDriver } from '../types';
 import type { CameraSource } from '../web/camera_source';
+import { webQrFileReader, webQrScanner } from '../web/qr_scanner';
 import { notAvailableYet, servicesStillToBuild } from '../unavailable';
 import { findApp, listApps } from './installed_apps_rules';
 import { rationaleAnswer } from './permission_rules';
@@ -65,6 +66,8 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts): Platfor
         return findApp(state().installedApps, packageName);
       },
       listApps: async ({ onlyWithLaunchIntent }) => {
+        phone.countQuery('listApps');
+        await answerAfter(state().answerDelays.installedApps);
         failIf(state().failingQueries.installedApps, 'The installed apps cannot be read');
         return listApps(state().installedApps, onlyWithLaunchIntent);
       },
@@ -75,6 +78,8 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts): Platfor
       open: () => notAvailableYet('The camera controller'),
     },
     ...servicesStillToBuild(),
+    qrScanner: webQrScanner(web.cameraSource),
+    qrFileReader: webQrFileReader(web.files),
     deviceInfo: { info: async () => ({ ...state().device }) },
     imagePicker: web.imagePicker,
     customTabs: {
@@ -108,7 +113,12 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts): Platfor
       },
     },
     clipboard: { readText: async () => state().clipboard },
-    lockTask: { isInLockTaskMode: async () => (state().lockedTask ? 2 : 0) },
+    lockTask: {
+      isInLockTaskMode: async () => {
+        phone.countQuery('isInLockTaskMode');
+        return state().lockedTask ? 2 : 0;
+      },
+    },
     kioskMode: {
       startKioskMode: async () => phone.startKioskMode(),
       stopKioskMode: async () => phone.stopKioskMode(),

@@ -22,8 +22,14 @@ export interface SimulatedApp extends InstalledApp {
   hasLaunchIntent: boolean;
 }
 
-/** How the simulated phone answers the kiosk request: locked at once, or the candidate never confirms. */
-export type KioskAnswer = 'confirm' | 'ignore';
+/**
+ * How the simulated phone answers the kiosk request: locked at once, the candidate
+ * refuses (never locked), or locked later, when the candidate confirms on the panel.
+ */
+export type KioskAnswer = 'confirm' | 'ignore' | 'later';
+
+/** Phone queries the simulated phone counts, so that a test can tell whether a poll still runs. */
+export type CountedQuery = 'isInLockTaskMode' | 'listApps';
 
 /**
  * What the phone's camera sees: the machine's own camera (Chromium's fake one in
@@ -53,7 +59,7 @@ export interface PhoneState {
   store: { version: string; link: string } | null;
   device: { brand: string; model: string; release: string };
   /** How long the phone takes to answer, in milliseconds; 0 answers at once. */
-  answerDelays: { battery: number; storeLookup: number };
+  answerDelays: { battery: number; storeLookup: number; installedApps: number };
   /** Queries that fail instead of answering, as a phone's plugin or its network may. */
   failingQueries: { installedApps: boolean; customTabs: boolean; storeLookup: boolean };
 }
@@ -87,7 +93,7 @@ export function defaultPhoneState(): PhoneState {
     packageName: APP_ID,
     store: null,
     device: { brand: 'Simulated', model: 'Desktop Phone', release: '14' },
-    answerDelays: { battery: 0, storeLookup: 0 },
+    answerDelays: { battery: 0, storeLookup: 0, installedApps: 0 },
     failingQueries: { installedApps: false, customTabs: false, storeLookup: false },
   };
 }
@@ -125,6 +131,12 @@ export interface PhoneControl {
   closeTab(): void;
   /** App settings pages opened: "app" for this app, else the package name. */
   openedSettings(): string[];
+  /** How often each counted query was asked since the phone started. */
+  queryCounts(): Record<CountedQuery, number>;
+  /** Whether a kiosk request waits for the candidate's confirmation (kiosk answer 'later'). */
+  kioskRequestPending(): boolean;
+  /** The candidate confirms the waiting kiosk request: the phone locks. */
+  confirmKiosk(): void;
 }
 
 declare global {

@@ -1,10 +1,45 @@
+import QRCode from 'qrcode';
 import type { PhoneState } from '../state';
 
-/** A QR code of the panel's text on a desk, as a phone held over a printed code sees it. */
+const CARD = 600;
+const QUIET_ZONE_MODULES = 4;
+/** A printed code rarely lies square to the camera. */
+const TILT_RADIANS = (-4 * Math.PI) / 180;
+
+/** A QR code of the panel's text on a white card on a desk, as a phone held over a printed code sees it. */
 export async function drawQrScene(context: CanvasRenderingContext2D, view: PhoneState['cameraView'], width: number, height: number): Promise<void> {
-  context.fillStyle = '#d8d2c4';
+  const desk = context.createLinearGradient(0, 0, width, height);
+  desk.addColorStop(0, '#cfc6b3');
+  desk.addColorStop(1, '#a89c86');
+  context.fillStyle = desk;
   context.fillRect(0, 0, width, height);
-  context.fillStyle = '#333';
-  context.font = '28px sans-serif';
-  context.fillText(`QR code of: ${view.qrText.slice(0, 60)}`, 40, 60);
+
+  context.save();
+  context.translate(width / 2, height / 2);
+  context.rotate(TILT_RADIANS);
+  context.shadowColor = 'rgba(0, 0, 0, 0.35)';
+  context.shadowBlur = 18;
+  context.shadowOffsetY = 6;
+  context.fillStyle = '#fbfbf8';
+  context.fillRect(-CARD / 2, -CARD / 2, CARD, CARD);
+  context.shadowColor = 'transparent';
+
+  if (view.qrText === '') {
+    context.fillStyle = '#555';
+    context.font = '28px sans-serif';
+    context.textAlign = 'center';
+    context.fillText('No QR text on the panel', 0, 0);
+  } else {
+    const { modules } = QRCode.create(view.qrText, { errorCorrectionLevel: 'M' });
+    const count = modules.size + 2 * QUIET_ZONE_MODULES;
+    const cell = Math.floor(CARD / count);
+    const origin = -(cell * modules.size) / 2;
+    context.fillStyle = '#111';
+    for (let row = 0; row < modules.size; row++) {
+      for (let column = 0; column < modules.size; column++) {
+        if (modules.get(row, column)) context.fillRect(origin + column * cell, origin + row * cell, cell, cell);
+      }
+    }
+  }
+  context.restore();
 }
