@@ -33,10 +33,10 @@ function ExamCodeRows({ phone }: { phone: SimulatedPhone }) {
       </Row>
       <Row label="show">
         <button type="button" data-testid="panel.camera.examCode" title="The link above, encrypted as an exam QR code" onClick={() => void showEncrypted(link)}>
-          its exam code
+          exam code
         </button>
         <button type="button" data-testid="panel.camera.failingCode" title="An encrypted link that the app's check refuses" onClick={() => void showEncrypted(failingExamLink())}>
-          a link that fails the check
+          failing link
         </button>
       </Row>
     </>

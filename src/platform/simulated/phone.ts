@@ -53,7 +53,7 @@ export class SimulatedPhone {
   private nextTabId = 1;
   private frames = 0;
   // Kept out of the snapshot: a poll must not redraw the panel every second.
-  private readonly counts: Record<CountedQuery, number> = { isInLockTaskMode: 0, listApps: 0 };
+  private readonly counts: Record<CountedQuery, number> = { isInLockTaskMode: 0, listAllApps: 0, listLaunchableApps: 0, startKioskMode: 0, stopKioskMode: 0 };
 
   constructor(initial: PhoneState) {
     this.current = {
@@ -162,6 +162,7 @@ export class SimulatedPhone {
   }
 
   startKioskMode(): void {
+    this.countQuery('startKioskMode');
     if (this.state.kioskAnswer === 'confirm') this.update({ lockedTask: true });
     else if (this.state.kioskAnswer === 'later') this.change({ kioskPending: true });
   }
@@ -173,6 +174,7 @@ export class SimulatedPhone {
   }
 
   stopKioskMode(): void {
+    this.countQuery('stopKioskMode');
     this.change({ kioskPending: false, state: mergePhoneState(this.current.state, { lockedTask: false }) });
   }
 

@@ -48,6 +48,10 @@ describe('the simulated platform', () => {
     await expect(platform.urlLauncher.launch('http://exam.brevanto.localhost/')).resolves.toBe(true);
     expect(control.launchedUrls()).toEqual(['http://exam.brevanto.localhost/']);
     expect(control.openTab()).toBeNull();
+    control.set({ launchableSchemes: ['https', 'intent'] });
+    await expect(platform.urlLauncher.canLaunch('INTENT://exam#Intent;end')).resolves.toBe(true);
+    await expect(platform.urlLauncher.canLaunch('http://exam.brevanto.localhost/')).resolves.toBe(false);
+    await expect(platform.urlLauncher.canLaunch('no scheme at all')).resolves.toBe(false);
   });
 
   it('answers the lock-task query 0 or 2 and follows the kiosk answer', async () => {
@@ -78,7 +82,7 @@ describe('the simulated platform', () => {
     await expect(platform.lockTask.isInLockTaskMode()).resolves.toBe(0);
 
     await platform.installedApps.listApps({ onlyWithLaunchIntent: true });
-    expect(control.queryCounts()).toEqual({ isInLockTaskMode: 3, listApps: 1 });
+    expect(control.queryCounts()).toEqual({ isInLockTaskMode: 3, listAllApps: 0, listLaunchableApps: 1, startKioskMode: 2, stopKioskMode: 2 });
   });
 
   it('gives package, store, clipboard, clock and device answers from the state', async () => {

@@ -21,6 +21,12 @@ const APP_NAME = 'Brevanto';
 /** The simulated phone opens web links only. */
 const isWebLink = (url: string) => /^https?:\/\//i.test(url);
 
+/** The link's scheme in lower case, or null for a text without one. */
+function schemeOf(url: string): string | null {
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url);
+  return match ? match[1].toLowerCase() : null;
+}
+
 /** Waits on the page's own timers, so that a test's fake clock decides when a slow answer arrives. */
 function answerAfter(ms: number): Promise<void> {
   return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
@@ -66,7 +72,7 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts): Platfor
         return findApp(state().installedApps, packageName);
       },
       listApps: async ({ onlyWithLaunchIntent }) => {
-        phone.countQuery('listApps');
+        phone.countQuery(onlyWithLaunchIntent ? 'listLaunchableApps' : 'listAllApps');
         await answerAfter(state().answerDelays.installedApps);
         failIf(state().failingQueries.installedApps, 'The installed apps cannot be read');
         return listApps(state().installedApps, onlyWithLaunchIntent);
@@ -91,7 +97,10 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts): Platfor
       close: async () => phone.closeTab(),
     },
     urlLauncher: {
-      canLaunch: async (url) => isWebLink(url),
+      canLaunch: async (url) => {
+        const scheme = schemeOf(url);
+        return scheme !== null && state().launchableSchemes.includes(scheme);
+      },
       launch: async (url) => {
         if (!isWebLink(url)) return false;
         phone.recordLaunch(url);

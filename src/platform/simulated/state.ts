@@ -29,7 +29,7 @@ export interface SimulatedApp extends InstalledApp {
 export type KioskAnswer = 'confirm' | 'ignore' | 'later';
 
 /** Phone queries the simulated phone counts, so that a test can tell whether a poll still runs. */
-export type CountedQuery = 'isInLockTaskMode' | 'listApps';
+export type CountedQuery = 'isInLockTaskMode' | 'listAllApps' | 'listLaunchableApps' | 'startKioskMode' | 'stopKioskMode';
 
 /**
  * What the phone's camera sees: the machine's own camera (Chromium's fake one in
@@ -51,6 +51,8 @@ export interface PhoneState {
   cameraView: { scene: CameraScene; qrText: string };
   lockedTask: boolean;
   kioskAnswer: KioskAnswer;
+  /** Link schemes that some app on the phone opens, as the URL launcher's "can launch" tells. */
+  launchableSchemes: string[];
   clipboard: string;
   packageVersion: string;
   /** The app's package name; on iOS its bundle id, which may differ from the published id. */
@@ -88,6 +90,7 @@ export function defaultPhoneState(): PhoneState {
     cameraView: { scene: 'device', qrText: '' },
     lockedTask: false,
     kioskAnswer: 'confirm',
+    launchableSchemes: ['http', 'https'],
     clipboard: '',
     packageVersion: '1.0.0',
     packageName: APP_ID,

@@ -1,7 +1,8 @@
 import QRCode from 'qrcode';
 import type { PhoneState } from '../state';
 
-const CARD = 600;
+// Small enough to stay in sight when a portrait screen shows the middle of the landscape frame.
+const CARD = 340;
 const QUIET_ZONE_MODULES = 4;
 /** A printed code rarely lies square to the camera. */
 const TILT_RADIANS = (-4 * Math.PI) / 180;
@@ -26,9 +27,9 @@ export async function drawQrScene(context: CanvasRenderingContext2D, view: Phone
 
   if (view.qrText === '') {
     context.fillStyle = '#555';
-    context.font = '28px sans-serif';
+    context.font = '20px sans-serif';
     context.textAlign = 'center';
-    context.fillText('No QR text on the panel', 0, 0);
+    context.fillText('No QR text', 0, 0);
   } else {
     const { modules } = QRCode.create(view.qrText, { errorCorrectionLevel: 'M' });
     const count = modules.size + 2 * QUIET_ZONE_MODULES;

@@ -1,0 +1,85 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ExamTab } from '../pages/exam_tab';
+import { QrScannerView } from '../pages/qr_scanner_view';
+import { startOnFakeClock } from '../readiness/clock';
+import { chromiumArgs, chromiumPath } from '../support/chromium';
+import { expect, test as appTest } from '../support/app';
+import { examCode, expectOneStop, lockPhone, newExamLink, openScanScreen, showCode, stopsOf, writeQrVideo, type ExamLink } from './exam_support';
+
+interface ExamCamera {
+  exam: ExamLink;
+  /** The y4m video that Chromium's fake camera plays. */
+  video: string;
+}
+
+/**
+ * Chromium's fake camera plays a video of a real exam QR code, made by the QR maker
+ * in the worker's set-up, before the browser starts.
+ */
+const test = appTest.extend<object, { examCamera: ExamCamera }>({
+  examCamera: [
+    async ({}, use) => {
+      const exam = newExamLink();
+      const out = mkdtempSync(join(tmpdir(), 'exam-road-'));
+      execFileSync('npx', ['tsx', 'tools/exam-service/make_qr.ts', 'exam', exam.link, '--out', out, '--name', 'exam'], { stdio: 'ignore' });
+      const video = join(out, 'exam.y4m');
+      writeQrVideo(video, readFileSync(join(out, 'exam.txt'), 'utf8'));
+      await use({ exam, video });
+    },
+    { scope: 'worker' },
+  ],
+  launchOptions: [
+    async ({ examCamera }, use) => {
+      await use({ executablePath: chromiumPath(), args: chromiumArgs([`--use-file-for-fake-video-capture=${examCamera.video}`]) });
+    },
+    { scope: 'worker' },
+  ],
+});
+
+test('one exam launch: the camera reads the exam code, the tab shows the exam, closing it stops the exam once and the screen stays locked', async ({ app, request, examCamera }) => {
+  await app.start();
+  const scan = await openScanScreen(app, 'take_exam');
+  await lockPhone(scan);
+
+  await scan.scanQr();
+  const scanner = new QrScannerView(app.page);
+  await scanner.expectOpen();
+
+  const tab = new ExamTab(app.page);
+  await tab.expectExamRunning();
+  await scanner.expectClosed();
+  expect(await app.phone.call('openTab')).toBe(examCamera.exam.link);
+  expect(await stopsOf(request, examCamera.exam)).toHaveLength(0);
+
+  await tab.close();
+
+  await tab.expectClosed();
+  await expectOneStop(request, examCamera.exam);
+  await app.stack.expectTop('QRScanPage');
+  await scan.expectLocked();
+  expect(await app.phone.call('state')).toMatchObject({ lockedTask: true });
+});
+
+test('the lock lost while the exam is open: the app closes the tab, says why, shows "No" and stops the exam once', async ({ app, request }) => {
+  await startOnFakeClock(app);
+  const exam = newExamLink();
+  await showCode(app, await examCode(exam.link));
+  const scan = await openScanScreen(app, 'secondary_device');
+  await lockPhone(scan);
+  await scan.scanQr();
+  const tab = new ExamTab(app.page);
+  await tab.expectExamRunning();
+
+  await app.phone.call('set', { lockedTask: false });
+  await app.page.clock.runFor(2000);
+
+  await tab.expectClosed();
+  await expect(app.page.getByTestId('toast')).toContainText('You cannot take any examination unless you are in LOCKED Mode.');
+  await scan.expectUnlocked();
+  await expectOneStop(request, exam);
+  await app.page.clock.runFor(10_000);
+  expect(await stopsOf(request, exam)).toHaveLength(1);
+});

@@ -1,0 +1,102 @@
+import { randomUUID } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import type { APIRequestContext } from '@playwright/test';
+import QRCode from 'qrcode';
+import { loadExamSettings } from '../../config/settings_loader';
+import { encryp } from '../../src/services/enc_dec';
+import type { ScanMode } from '../../src/navigation/screen_keys';
+import { examQrText } from '../../tools/exam-service/qr';
+import type { StopRecord } from '../../tools/exam-service/server';
+import { HomePage } from '../pages/home_page';
+import { OptionsPage } from '../pages/options_page';
+import { QRScanPage } from '../pages/qr_scan_page';
+import { expect, type BrevantoApp } from '../support/app';
+
+export const settings = loadExamSettings();
+
+/** Where the browser tests' exam service answers (the test run starts it on 443). */
+const SERVICE = 'https://localhost';
+
+export interface ExamLink {
+  /** The decrypted link, as the app opens it. */
+  link: string;
+  /** The request target of its stop request, without the marker. */
+  path: string;
+}
+
+/** An exam link of the local exam service that no other test uses. */
+export function newExamLink(valid = true): ExamLink {
+  const path = `/onlineexam/start?${valid ? `key=${settings.examLinkTag}&` : ''}exam=${randomUUID().slice(0, 8)}`;
+  return { link: `https://exam.${settings.examHostLabel}.localhost${path}`, path };
+}
+
+/** The exam QR text of a link, as the QR maker makes it. */
+export function examCode(link: string): Promise<string> {
+  return examQrText(link, settings);
+}
+
+/** The stop requests the exam service recorded for that exam. */
+export async function stopsOf(request: APIRequestContext, exam: ExamLink): Promise<StopRecord[]> {
+  const answer = await request.get(`${SERVICE}/_service/stops`);
+  const { stops } = (await answer.json()) as { stops: StopRecord[] };
+  return stops.filter((stop) => stop.target.startsWith(`${exam.path}&stopexam=`));
+}
+
+/** The one stop request a closed exam tab must leave: the link, "&stopexam=" and the marker as it stands. */
+export async function expectOneStop(request: APIRequestContext, exam: ExamLink): Promise<void> {
+  const marker = await encryp(settings);
+  await expect.poll(() => stopsOf(request, exam)).toHaveLength(1);
+  const [stop] = await stopsOf(request, exam);
+  expect(stop).toMatchObject({ method: 'GET', host: `exam.${settings.examHostLabel}.localhost`, target: `${exam.path}&stopexam=${marker}`, ok: true });
+}
+
+/** A PNG picture of a QR code of the text, as a photo of a printed code would be. */
+export async function qrPicture(text: string): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  return { name: 'exam-code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(text, { width: 600, margin: 4 }) };
+}
+
+/**
+ * A one-frame 1280x720 YUV 4:2:0 video of a QR code of the text, for Chromium's fake
+ * camera: white paper, black modules, the code in the middle.
+ */
+export function writeQrVideo(path: string, text: string): void {
+  const width = 1280;
+  const height = 720;
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const cell = Math.floor(560 / (modules.size + 8));
+  const left = Math.floor((width - cell * modules.size) / 2);
+  const top = Math.floor((height - cell * modules.size) / 2);
+  const luma = Buffer.alloc(width * height, 255);
+  for (let row = 0; row < modules.size; row++) {
+    for (let column = 0; column < modules.size; column++) {
+      if (!modules.get(row, column)) continue;
+      for (let y = 0; y < cell; y++) luma.fill(0, (top + row * cell + y) * width + left + column * cell, (top + row * cell + y) * width + left + (column + 1) * cell);
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F20:1 Ip A1:1 C420jpeg\nFRAME\n`, 'ascii');
+  writeFileSync(path, Buffer.concat([header, luma, chroma]));
+}
+
+/** From the first screen to the scan screen in that mode. */
+export async function openScanScreen(app: BrevantoApp, mode: ScanMode): Promise<QRScanPage> {
+  await new HomePage(app.page).next();
+  await app.stack.expectTop('Options');
+  const options = new OptionsPage(app.page);
+  if (mode === 'take_exam') await options.takeExam();
+  else await options.pairDevice();
+  await app.stack.expectTop('QRScanPage');
+  await expect(app.stack.top).toHaveAttribute('data-mode', mode);
+  return new QRScanPage(app.page);
+}
+
+/** Turns the switch on; the phone confirms at once, and the scan part shows within a poll. */
+export async function lockPhone(scan: QRScanPage): Promise<void> {
+  await scan.toggleLock();
+  await scan.expectLocked();
+}
+
+/** What the phone's camera sees from now on: a QR code of the text. */
+export async function showCode(app: BrevantoApp, text: string): Promise<void> {
+  await app.phone.call('set', { cameraView: { scene: 'qr', qrText: text } });
+}

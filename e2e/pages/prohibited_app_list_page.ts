@@ -1,0 +1,42 @@
+import { expect, type Page } from '@playwright/test';
+import { onTop } from './top';
+
+/** The prohibited-apps screen on top. */
+export class ProhibitedAppListPage {
+  constructor(private readonly page: Page) {}
+
+  readonly spinner = () => onTop(this.page, 'loading.spinner');
+  readonly banner = () => onTop(this.page, 'prohibited.banner');
+  readonly intro = () => onTop(this.page, 'prohibited.intro');
+  readonly list = () => onTop(this.page, 'prohibited.list');
+  readonly rows = () => this.list().locator('ion-item');
+  readonly row = (packageName: string) => onTop(this.page, `prohibited.row.${packageName}`);
+  readonly refreshButton = () => onTop(this.page, 'prohibited.refresh.button');
+
+  /** The names listed, in order. */
+  async expectApps(names: string[]): Promise<void> {
+    await expect(this.rows()).toHaveText(names);
+  }
+
+  async refresh(): Promise<void> {
+    await this.refreshButton().click();
+  }
+
+  /**
+   * Pulls the list down as a finger would, far enough to refresh. Ionic follows the
+   * pull on animation frames: on a stopped clock, `frame` lets one pass per step.
+   */
+  async pullDown(frame: () => Promise<void> = async () => undefined): Promise<void> {
+    const box = await this.list().boundingBox();
+    if (!box) throw new Error('The list is not shown');
+    const x = box.x + box.width / 2;
+    await this.page.mouse.move(x, box.y + 5);
+    await this.page.mouse.down();
+    for (let step = 1; step <= 15; step++) {
+      await this.page.mouse.move(x, box.y + 5 + step * 15);
+      await frame();
+    }
+    await this.page.mouse.up();
+    await frame();
+  }
+}
