@@ -10,7 +10,9 @@ import type { StopRecord } from '../../tools/exam-service/server';
 import { HomePage } from '../pages/home_page';
 import { OptionsPage } from '../pages/options_page';
 import { QRScanPage } from '../pages/qr_scan_page';
-import { expect, type BrevantoApp } from '../support/app';
+import type { CountedQuery, PhoneStatePatch } from '../../src/platform/simulated/state';
+import { CHECK_PERIOD_MS, startOnFakeClock } from '../readiness/clock';
+import { expect, GRANTED, type BrevantoApp } from '../support/app';
 
 export const settings = loadExamSettings();
 
@@ -99,4 +101,27 @@ export async function lockPhone(scan: QRScanPage): Promise<void> {
 /** What the phone's camera sees from now on: a QR code of the text. */
 export async function showCode(app: BrevantoApp, text: string): Promise<void> {
   await app.phone.call('set', { cameraView: { scene: 'qr', qrText: text } });
+}
+
+/**
+ * The scan screen in that mode on a clock that then stands still, so that each timer
+ * fires only as the test moves the clock on.
+ */
+export async function openScanScreenOnStoppedClock(app: BrevantoApp, mode: ScanMode, patch: PhoneStatePatch = {}): Promise<QRScanPage> {
+  await startOnFakeClock(app, { ...GRANTED, ...patch });
+  await app.page.clock.runFor(CHECK_PERIOD_MS);
+  const scan = await openScanScreen(app, mode);
+  await stopClock(app);
+  return scan;
+}
+
+/** Stops the page's running fake clock a little ahead of its time (a stop must lie in its future). */
+export async function stopClock(app: BrevantoApp): Promise<void> {
+  await app.page.clock.pauseAt(await app.page.evaluate(() => Date.now() + 250));
+}
+
+/** How often the phone was asked each counted query since the test's mark. */
+export async function queriesSince(app: BrevantoApp, mark: Record<CountedQuery, number>): Promise<Record<CountedQuery, number>> {
+  const now = await app.phone.call('queryCounts');
+  return Object.fromEntries(Object.entries(now).map(([query, count]) => [query, count - mark[query as CountedQuery]])) as Record<CountedQuery, number>;
 }

@@ -4,6 +4,7 @@ import { OptionsPage } from '../pages/options_page';
 import { ProhibitedAppListPage } from '../pages/prohibited_app_list_page';
 import { CHECK_PERIOD_MS, startOnFakeClock } from '../readiness/clock';
 import { expect, GRANTED, test, type BrevantoApp } from '../support/app';
+import { stopClock } from './exam_support';
 
 const CHROME: SimulatedApp = { packageName: 'com.android.chrome', appName: 'Chrome', versionName: '120.0.6099.144', hasLaunchIntent: true };
 const ZOOM: SimulatedApp = { packageName: 'us.zoom.videomeetings', appName: 'Zoom', hasLaunchIntent: true };
@@ -101,7 +102,7 @@ test.describe('the prohibited-apps screen', () => {
 
   /** Stops the clock just after a re-check, so that none comes for a whole period. */
   async function pauseAfterRecheck(app: BrevantoApp): Promise<void> {
-    await app.page.clock.pauseAt(await app.page.evaluate(() => Date.now() + 10));
+    await stopClock(app);
     const before = (await counts(app)).listAllApps;
     for (let waited = 0; (await counts(app)).listAllApps === before; waited += 50) {
       if (waited > RECHECK_MS) throw new Error('No re-check came');
