@@ -2,11 +2,12 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { loadExamSettings } from './config/settings_loader.js';
 
-export default defineConfig(({ command, mode }) => ({
+export default defineConfig(({ command }) => ({
   plugins: [react()],
-  // Only a release build must bring its own settings; every other run may use the development set.
+  // Every build, whatever its mode is called, must bring its own settings: only the dev server
+  // (the demo and the browser tests) and the unit tests may use the development set.
   define: {
-    __BREVANTO_EXAM_SETTINGS__: JSON.stringify(loadExamSettings({ release: command === 'build' && mode === 'production' })),
+    __BREVANTO_EXAM_SETTINGS__: JSON.stringify(loadExamSettings({ release: command === 'build' })),
   },
   server: { port: 5173, strictPort: true, host: 'localhost' },
   preview: { port: 5173, strictPort: true, host: 'localhost' },
