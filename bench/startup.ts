@@ -9,19 +9,11 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { throwawayBuildEnv } from '../config/settings_loader';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 
 const RUNS = 5;
 const THROTTLING = [1, 4];
-
-/** Settings for the benchmark's own build only: a release build refuses the development set. */
-const BENCH_SETTINGS = {
-  BREVANTO_EXAM_KEY: 'bench-only-key-never-for-release',
-  BREVANTO_EXAM_IV: 'bench-only-iv-00',
-  BREVANTO_EXAM_HOST_LABEL: 'bench',
-  BREVANTO_EXAM_LINK_TAG: 'benchxm',
-  BREVANTO_EXAM_STOP_WORD: 'stop',
-};
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -129,7 +121,8 @@ async function buildInto(root: string, outDir: string, configFile: string | fals
 export async function startupBench(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'brevanto-startup-'));
   const saved = { ...process.env };
-  Object.assign(process.env, BENCH_SETTINGS);
+  // a build of its own, with settings made for it and thrown away
+  Object.assign(process.env, throwawayBuildEnv());
   const servers: Server[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {

@@ -61,7 +61,12 @@ function descendants(pid: number): number[] {
   }
   const found: number[] = [];
   const queue = [pid];
-  while (queue.length > 0) for (const child of children.get(queue.shift()!) ?? []) found.push(child), queue.push(child);
+  while (queue.length > 0) {
+    for (const child of children.get(queue.shift()!) ?? []) {
+      found.push(child);
+      queue.push(child);
+    }
+  }
   return found;
 }
 
@@ -80,8 +85,8 @@ const demos: Demo[] = [];
 async function startDemo(command: string[], options: { ownGroup: boolean }): Promise<Demo> {
   const child = spawn(command[0], command.slice(1), { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], detached: options.ownGroup });
   let output = '';
-  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const demo: Demo = { process: child, output: () => output, examPort: 0, exited, started: [] };
   demos.push(demo);
@@ -181,6 +186,7 @@ describe('npm start for a user who may not bind port 443', () => {
           const platform = window.harnessPlatform!;
           const stop = await platform.http.get(stopLink, {});
           // Vitest rewrites import() in this file, so the page is handed one of its own.
+          // eslint-disable-next-line @typescript-eslint/no-implied-eval -- runs in the page, where a plain import() would be rewritten for Node
           const load = new Function('url', 'return import(url)') as (url: string) => Promise<typeof import('../src/services/multipart_request')>;
           const { FilePart, MultipartRequest } = await load(`${modules}/services/multipart_request.ts`);
           const request = new MultipartRequest('POST', uploadUrl, () => undefined);
