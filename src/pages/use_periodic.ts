@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /**
  * A screen's periodic timer. A tick's work may still be under way when the timer is
@@ -37,9 +37,9 @@ export function usePeriodic(): Periodic {
 
 /** The latest version of a screen's step, for timers started once that must run the step as it is now. */
 export function useLatest<T>(value: T): { readonly current: T } {
-  const [box] = useState(() => ({ current: value }));
+  const latestRef = useRef(value);
   useEffect(() => {
-    box.current = value;
+    latestRef.current = value;
   });
-  return box;
+  return latestRef;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ScreenArgs } from '../navigation/screen_keys';
 import { useNavigator } from '../navigation/screen_stack';
 import { platform } from '../platform';
@@ -56,7 +56,7 @@ export function useQrScan({ browser, mode }: ScreenArgs['QRScanPage']) {
   const lockPollTimer = usePeriodic();
   const appCheckTimer = usePeriodic();
   const [kioskChannel] = useState(() => platform().kioskMode);
-  const [screen] = useState(() => ({ disposed: false }));
+  const disposedRef = useRef(false);
   const locked = useSyncExternalStore(subscribeSecureMode, secureMode);
 
   const cancelScreenTimers = () => {
@@ -96,11 +96,11 @@ export function useQrScan({ browser, mode }: ScreenArgs['QRScanPage']) {
   useEffect(() => {
     // no check at once: the first runs one period after the screen opens
     if (mode === 'take_exam') appCheckTimer.start(APP_CHECK_MS, (current) => void appCheck.current(current));
-    screen.disposed = false;
+    disposedRef.current = false;
     return () => {
-      screen.disposed = true;
+      disposedRef.current = true;
     };
-  }, [mode, appCheckTimer, appCheck, screen]);
+  }, [mode, appCheckTimer, appCheck]);
 
   const secureModeToggle = () => {
     if (secureMode()) {
@@ -150,7 +150,7 @@ export function useQrScan({ browser, mode }: ScreenArgs['QRScanPage']) {
       return;
     }
     // a screen that has gone meanwhile (e.g. for the prohibited-apps screen) opens no exam
-    if (screen.disposed) return;
+    if (disposedRef.current) return;
     appState.examURL = link;
     try {
       await browser.open(link, EXAM_TAB_OPTIONS);

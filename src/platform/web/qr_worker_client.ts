@@ -37,7 +37,7 @@ export class QrWorkerDecoder {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...request, id } as QrWorkerRequest, transfer);
+      this.worker.postMessage({ ...request, id }, transfer);
     });
   }
 
