@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
 import type { APIRequestContext } from '@playwright/test';
 import QRCode from 'qrcode';
 import { loadExamSettings } from '../../config/settings_loader';
@@ -13,6 +12,8 @@ import { QRScanPage } from '../pages/qr_scan_page';
 import type { CountedQuery, PhoneStatePatch } from '../../src/platform/simulated/state';
 import { CHECK_PERIOD_MS, startOnFakeClock } from '../readiness/clock';
 import { expect, GRANTED, type BrevantoApp } from '../support/app';
+
+export { writeQrVideo } from './qr_video';
 
 export const settings = loadExamSettings();
 
@@ -55,29 +56,6 @@ export async function expectOneStop(request: APIRequestContext, exam: ExamLink):
 /** A PNG picture of a QR code of the text, as a photo of a printed code would be. */
 export async function qrPicture(text: string): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
   return { name: 'exam-code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(text, { width: 600, margin: 4 }) };
-}
-
-/**
- * A one-frame 1280x720 YUV 4:2:0 video of a QR code of the text, for Chromium's fake
- * camera: white paper, black modules, the code in the middle.
- */
-export function writeQrVideo(path: string, text: string): void {
-  const width = 1280;
-  const height = 720;
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const cell = Math.floor(560 / (modules.size + 8));
-  const left = Math.floor((width - cell * modules.size) / 2);
-  const top = Math.floor((height - cell * modules.size) / 2);
-  const luma = Buffer.alloc(width * height, 255);
-  for (let row = 0; row < modules.size; row++) {
-    for (let column = 0; column < modules.size; column++) {
-      if (!modules.get(row, column)) continue;
-      for (let y = 0; y < cell; y++) luma.fill(0, (top + row * cell + y) * width + left + column * cell, (top + row * cell + y) * width + left + (column + 1) * cell);
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F20:1 Ip A1:1 C420jpeg\nFRAME\n`, 'ascii');
-  writeFileSync(path, Buffer.concat([header, luma, chroma]));
 }
 
 /** From the first screen to the scan screen in that mode. */

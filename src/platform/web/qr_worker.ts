@@ -23,13 +23,19 @@ function pixelsOf(image: ImageBitmap): ImageData {
   return context.getImageData(0, 0, canvas.width, canvas.height);
 }
 
+async function pictureOf(request: QrWorkerRequest): Promise<ImageData> {
+  switch (request.kind) {
+    case 'bitmap':
+      return pixelsOf(request.bitmap);
+    case 'pixels':
+      return new ImageData(new Uint8ClampedArray(request.pixels), request.width, request.height);
+    case 'file':
+      return pixelsOf(await createImageBitmap(request.file));
+  }
+}
+
 async function answer(request: QrWorkerRequest): Promise<string | null> {
-  const picture =
-    request.kind === 'file'
-      ? pixelsOf(await createImageBitmap(request.file))
-      : request.frame instanceof ImageData
-        ? request.frame
-        : pixelsOf(request.frame);
+  const picture = await pictureOf(request);
   return (await decoder).decode(picture);
 }
 

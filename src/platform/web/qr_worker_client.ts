@@ -25,7 +25,11 @@ export class QrWorkerDecoder {
 
   /** A camera frame; a bitmap or the frame's pixels are handed over to the worker, not copied. */
   decodeFrame(frame: ImageBitmap | ImageData): Promise<string | null> {
-    return this.ask({ kind: 'frame', frame }, [frame instanceof ImageData ? frame.data.buffer : frame]);
+    if (frame instanceof ImageData) {
+      const pixels = frame.data.buffer;
+      return this.ask({ kind: 'pixels', pixels, width: frame.width, height: frame.height }, [pixels]);
+    }
+    return this.ask({ kind: 'bitmap', bitmap: frame }, [frame]);
   }
 
   /** A picture file, decoded by the browser at full size. */
