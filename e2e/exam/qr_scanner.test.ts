@@ -97,6 +97,9 @@ test('the decoder loads from the app itself: nothing is fetched from elsewhere',
   await scan.scanQr();
   await new QrScannerView(app.page).expectClosed();
 
+  // the decoder's worker fetches its WASM itself: its own timeline lists what it fetched
+  const [worker] = app.page.workers().filter((candidate) => candidate.url().includes('qr_worker'));
+  fetched.push(...(await worker.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name))));
   const hosts = new Set(fetched.filter((url) => /^(https?|wss?):/.test(url)).map((url) => new URL(url).hostname));
   for (const host of hosts) expect(host === 'localhost' || host.endsWith('.localhost')).toBe(true);
   expect(fetched.some((url) => url.startsWith('http://localhost:5173/') && new URL(url).pathname.endsWith('.wasm'))).toBe(true);

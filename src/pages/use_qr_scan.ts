@@ -7,6 +7,7 @@ import { checkUrl } from '../services/check_url';
 import { decryp } from '../services/enc_dec';
 import { appState, primaryColorCss } from '../services/global';
 import { secureMode, setSecureMode, startTimer2, stopTimer2, subscribeSecureMode } from '../services/exam_lock';
+import { APP_SCANNER_OPTIONS } from '../widgets/qr_scanner_options';
 import { showToast, TOAST_LONG_MS } from '../widgets/toast';
 import { installedProhibitedApps } from './prohibited_apps';
 import { useLatest, usePeriodic } from './use_periodic';
@@ -14,16 +15,13 @@ import { useLatest, usePeriodic } from './use_periodic';
 const LOCK_POLL_MS = 1000;
 const APP_CHECK_MS = 2000;
 
-export const NOT_LOCKED = 'Swipe right to LOCK your device to proceed forward.';
-export const SOMETHING_WRONG = 'Something went wrong, Please try again.';
-export const NOT_VALID = 'The scanned QR Code is not valid for any examination.';
-export const LOCK_LOST = 'You cannot take any examination unless you are in LOCKED Mode.';
-
-/** The camera QR scanner as every exam scan opens it. */
-export const EXAM_SCANNER_OPTIONS = { lineColor: '#ff6666', cancelText: 'Cancel', showFlash: true } as const;
+const NOT_LOCKED = 'Swipe right to LOCK your device to proceed forward.';
+const SOMETHING_WRONG = 'Something went wrong, Please try again.';
+const NOT_VALID = 'The scanned QR Code is not valid for any examination.';
+const LOCK_LOST = 'You cannot take any examination unless you are in LOCKED Mode.';
 
 /** The exam tab: Chrome's custom tab on Android, the Safari view on iOS. */
-export const EXAM_TAB_OPTIONS: CustomTabOptions = {
+const EXAM_TAB_OPTIONS: CustomTabOptions = {
   packageName: 'com.android.chrome',
   toolbarColor: primaryColorCss,
   showTitle: true,
@@ -174,7 +172,7 @@ export function useQrScan({ browser, mode }: ScreenArgs['QRScanPage']) {
     }
     let text: string;
     try {
-      text = await platform().qrScanner.scanOnce(EXAM_SCANNER_OPTIONS);
+      text = await platform().qrScanner.scanOnce(APP_SCANNER_OPTIONS);
     } catch {
       void showToast(SOMETHING_WRONG);
       return;

@@ -5,10 +5,8 @@ import { IonIcon } from '@ionic/react';
 import { flash, flashOff } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
+import { SCAN_CANCELLED } from './qr_scanner_options';
 import './qr_scanner.css';
-
-/** The answer when the candidate cancels (the button or system back). */
-export const SCAN_CANCELLED = '-1';
 
 /** Above the screens' back handlers and Ionic's overlays: back closes the scanner first. */
 const SCANNER_BACK_PRIORITY = 1000;
