@@ -16,12 +16,16 @@ const ZOOM_LOOKALIKE: SimulatedApp = { packageName: 'us.zoom.videomeetings.beta'
 
 const RECHECK_MS = 2000;
 
-/** Options, reached once Home's first check has passed; the phone then gets the given changes. */
+/**
+ * Options, reached once Home's first check has passed, on a clock that then stands
+ * still; the phone then gets the given changes.
+ */
 async function openOptions(app: BrevantoApp, installedApps: SimulatedApp[], later: PhoneStatePatch = {}): Promise<OptionsPage> {
   await startOnFakeClock(app, { ...GRANTED, installedApps: [CHROME] });
   await app.page.clock.runFor(CHECK_PERIOD_MS);
   await new HomePage(app.page).next();
   await app.stack.expectTop('Options');
+  await stopClock(app);
   await app.phone.call('set', { installedApps, ...later });
   return new OptionsPage(app.page);
 }
@@ -175,6 +179,8 @@ test.describe('the prohibited-apps screen', () => {
     await openList(app, [ZOOM]);
     await app.stack.recordTransitions();
 
+    // Ionic plays the slide only while the page's clock runs
+    await app.page.clock.resume();
     await app.phone.pressBack();
 
     await app.stack.expectTop('Options');
