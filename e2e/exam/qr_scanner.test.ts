@@ -98,7 +98,9 @@ test('the decoder loads from the app itself: nothing is fetched from elsewhere',
   await new QrScannerView(app.page).expectClosed();
 
   // the decoder's worker fetches its WASM itself: its own timeline lists what it fetched
-  const [worker] = app.page.workers().filter((candidate) => candidate.url().includes('qr_worker'));
+  const decoderWorker = () => app.page.workers().find((candidate) => candidate.url().includes('qr_worker'));
+  await expect.poll(() => decoderWorker() !== undefined).toBe(true);
+  const worker = decoderWorker()!;
   fetched.push(...(await worker.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name))));
   const hosts = new Set(fetched.filter((url) => /^(https?|wss?):/.test(url)).map((url) => new URL(url).hostname));
   for (const host of hosts) expect(host === 'localhost' || host.endsWith('.localhost')).toBe(true);
