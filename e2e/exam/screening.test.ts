@@ -37,12 +37,14 @@ test.describe('"Take Exam"', () => {
     const options = await openOptions(app, [CHROME, ZOOM_LOOKALIKE, ANYDESK], { answerDelays: { installedApps: 1500 } });
 
     await options.takeExam();
+    // the dialog comes in on the page's clock
+    await app.page.clock.runFor(300);
     await options.expectChecking();
     await app.phone.pressBack();
     await app.page.keyboard.press('Escape');
     await app.page.mouse.click(30, 860);
     await options.expectChecking();
-    await app.page.clock.runFor(1500);
+    await app.page.clock.runFor(1200);
 
     await options.expectChecking(false);
     await app.stack.expectTop('QRScanPage');
@@ -143,8 +145,7 @@ test.describe('the prohibited-apps screen', () => {
   test('removing one of two leaves one row with no rule under it; the one without a launch intent still blocks the way', async ({ app }) => {
     const list = await openList(app, [TEAMS, CHROME, ANYDESK]);
     await list.expectApps(['Microsoft Teams', 'AnyDesk']);
-    const ruleUnder = (packageName: string) =>
-      list.row(packageName).evaluate((row) => getComputedStyle(row.shadowRoot!.querySelector('.item-native')!).borderBottomWidth);
+    const ruleUnder = (packageName: string) => list.row(packageName).evaluate((row) => getComputedStyle(row.closest('li')!).borderBottomWidth);
     // 1.5 px, drawn as whole device pixels
     expect(await ruleUnder(TEAMS.packageName)).not.toBe('0px');
 

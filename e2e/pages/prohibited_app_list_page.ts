@@ -9,7 +9,7 @@ export class ProhibitedAppListPage {
   readonly banner = () => onTop(this.page, 'prohibited.banner');
   readonly intro = () => onTop(this.page, 'prohibited.intro');
   readonly list = () => onTop(this.page, 'prohibited.list');
-  readonly rows = () => this.list().locator('ion-item');
+  readonly rows = () => this.list().getByRole('listitem');
   readonly row = (packageName: string) => onTop(this.page, `prohibited.row.${packageName}`);
   readonly refreshButton = () => onTop(this.page, 'prohibited.refresh.button');
 

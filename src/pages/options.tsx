@@ -1,6 +1,6 @@
-import { IonContent, IonIcon, IonLoading, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { desktopOutline, documentTextOutline } from 'ionicons/icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { AppBar, BackArrow, HeaderLogo } from '../navigation/app_bar';
 import { useBackHandler, useNavigator } from '../navigation/screen_stack';
 import type { ScanMode } from '../navigation/screen_keys';
@@ -21,24 +21,31 @@ function Tile(props: { picture: ReactNode; title: string; subtitle: string; onTa
   );
 }
 
-/** The modal checking dialog: nothing dismisses it but the end of the screening. */
-function checkingLoader(isOpen: boolean) {
-  return (
-    <IonLoading
-      isOpen={isOpen}
-      message="Prohibited app checking..."
-      spinner="circular"
-      backdropDismiss={false}
-      cssClass="checking-dialog"
-      htmlAttributes={{ 'data-testid': 'options.checking.dialog' }}
-    />
-  );
+/**
+ * The modal checking dialog: nothing dismisses it but the end of the screening. Made through
+ * Ionic's controller and loaded on the first tap, so that its code comes neither with the
+ * first screen nor in this screen's way.
+ */
+async function checkingLoader(): Promise<() => void> {
+  const [{ loadingController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-loading.js'),
+  ]);
+  defineCustomElement();
+  const dialog = await loadingController.create({
+    message: 'Prohibited app checking...',
+    spinner: 'circular',
+    backdropDismiss: false,
+    cssClass: 'checking-dialog',
+    htmlAttributes: { 'data-testid': 'options.checking.dialog' },
+  });
+  void dialog.present();
+  return () => void dialog.dismiss();
 }
 
 /** The task screen: take the exam, upload an answer PDF, or pair this phone as a second device. */
 export function Options() {
   const navigator = useNavigator();
-  const [checking, setChecking] = useState(false);
   const screening = useRef(false);
 
   const onWillPop = () => {
@@ -53,11 +60,11 @@ export function Options() {
   const takeExam = async () => {
     if (screening.current) return;
     screening.current = true;
-    setChecking(true);
     // back does nothing while the checking dialog shows
     const releaseBack = navigator.blockBack();
+    const dialog = checkingLoader();
     const close = () => {
-      setChecking(false);
+      void dialog.then((dismiss) => dismiss());
       releaseBack();
       screening.current = false;
     };
@@ -105,7 +112,6 @@ export function Options() {
             testId="options.pairDevice.tile"
           />
         </div>
-        {checkingLoader(checking)}
       </IonContent>
     </IonPage>
   );

@@ -1,5 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { closeCircleOutline, refresh } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { closeCircle, refresh } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { AppBar, AutoBackArrow, HeaderLogo } from '../navigation/app_bar';
 import { useBackHandler, useNavigator } from '../navigation/screen_stack';
@@ -83,21 +83,20 @@ export function ProhibitedAppList() {
             </p>
             <hr className="prohibited-rule" />
             <div className="prohibited-list">
-              <IonList lines="none" aria-label="Prohibited applications" data-testid="prohibited.list">
-                {detectedApps.map((app, index) => (
-                  <IonItem
-                    key={app.packageName}
-                    button
-                    detail={false}
-                    className={index < detectedApps.length - 1 ? 'prohibited-row prohibited-row-ruled' : 'prohibited-row'}
-                    onClick={() => void platform().installedApps.openAppSettings(app.packageName).catch(() => undefined)}
-                    data-testid={`prohibited.row.${app.packageName}`}
-                  >
-                    <IonLabel className="prohibited-name">{app.appName}</IonLabel>
-                    <IonIcon slot="end" icon={closeCircleOutline} className="prohibited-cancel" aria-hidden="true" />
-                  </IonItem>
+              <ul className="prohibited-rows" aria-label="Prohibited applications" data-testid="prohibited.list">
+                {detectedApps.map((app) => (
+                  <li key={app.packageName} className="prohibited-row">
+                    <button
+                      type="button"
+                      onClick={() => void platform().installedApps.openAppSettings(app.packageName).catch(() => undefined)}
+                      data-testid={`prohibited.row.${app.packageName}`}
+                    >
+                      <span className="prohibited-name">{app.appName}</span>
+                      <IonIcon icon={closeCircle} className="prohibited-cancel" aria-hidden="true" />
+                    </button>
+                  </li>
                 ))}
-              </IonList>
+              </ul>
             </div>
           </div>
         )}

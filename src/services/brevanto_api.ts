@@ -1,6 +1,5 @@
 import { platform } from '../platform';
 import type { PhoneFile } from '../platform/types';
-import { encryp } from './enc_dec';
 
 // ---- file operations of the capture screens ----
 
@@ -34,6 +33,8 @@ export async function removeCompressedFile(): Promise<void> {
  */
 export async function stopExam(link: string): Promise<boolean> {
   try {
+    // the cipher loads with the exam screens, not with the first screen
+    const { encryp } = await import('./enc_dec');
     const stopUrl = `${link}&stopexam=${await encryp()}`;
     if (!URL.canParse(stopUrl)) return false;
     await platform().http.get(stopUrl, {});

@@ -1,8 +1,6 @@
 // The app's own camera QR scanner: a full-screen view over the app with the live camera,
 // the scan line, "Cancel" and a flash toggle. It answers one code's text, or "-1".
 import type { BackButtonEvent } from '@ionic/core/components';
-import { IonIcon } from '@ionic/react';
-import { flash, flashOff } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SCAN_CANCELLED } from './qr_scanner_options';
@@ -117,6 +115,16 @@ function useCameraScan(video: React.RefObject<HTMLVideoElement | null>, props: V
   return track;
 }
 
+/** A lightning bolt, struck through while the flash is off; drawn here so that no icon set loads with the app. */
+function FlashIcon({ on }: { on: boolean }) {
+  return (
+    <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true" focusable="false">
+      <path fill="currentColor" d="M7 2v11h3v9l7-12h-4l4-8z" />
+      {on ? null : <path d="M3 3l18 18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />}
+    </svg>
+  );
+}
+
 function QrScannerView(props: ViewProps) {
   const { settings } = props;
   const video = useRef<HTMLVideoElement>(null);
@@ -151,7 +159,7 @@ function QrScannerView(props: ViewProps) {
       <div className="qr-scanner-bar">
         {settings.showFlash ? (
           <button type="button" className="qr-scanner-flash" aria-label="Flash" aria-pressed={torchOn} data-testid="qrscanner.flash" onClick={toggleFlash}>
-            <IonIcon icon={torchOn ? flash : flashOff} aria-hidden="true" />
+            <FlashIcon on={torchOn} />
           </button>
         ) : (
           <span />
