@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FileService } from '../types';
+import { base64Of } from './base64';
 
 const DEFAULT_CHUNK = 64 * 1024;
 
@@ -13,12 +14,6 @@ const uriOf = (path: string) => `file://${path}`;
 
 async function directoryPath(directory: Directory): Promise<string> {
   return pathOfUri((await Filesystem.getUri({ directory, path: '' })).uri);
-}
-
-function base64Of(bytes: Uint8Array): string {
-  let text = '';
-  for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  return btoa(text);
 }
 
 /** The WebView reads the phone's files through Capacitor's local server, without base64. */
