@@ -11,6 +11,10 @@ interface OpenTab {
   markClosed: () => void;
 }
 
+function stopListening(open: OpenTab): void {
+  for (const handle of open.handles) void handle.remove();
+}
+
 /**
  * The exam tab on the phone. The plugin reports the tab's three events; they are listened to
  * only while a tab is open, and onClosed comes once per tab, whoever closes it.
@@ -27,7 +31,7 @@ export function nativeCustomTabs(plugin: BrevantoNativePlugin): CustomTabService
     },
     customTabClosed: (open) => {
       tab = null;
-      for (const handle of open.handles) void handle.remove();
+      stopListening(open);
       open.markClosed();
       open.events.onClosed();
     },
@@ -58,7 +62,7 @@ export function nativeCustomTabs(plugin: BrevantoNativePlugin): CustomTabService
         await plugin.openCustomTab({ url, toolbarColor: options.toolbarColor, showTitle: options.showTitle ?? false });
       } catch (error) {
         tab = null;
-        for (const handle of open.handles) void handle.remove();
+        stopListening(open);
         throw error;
       }
     },
