@@ -1,4 +1,7 @@
+import { startupBench } from './startup';
 import { uploadBench } from './upload';
 
 if (!globalThis.gc) console.warn('Run with node --expose-gc for steadier memory baselines.');
-await uploadBench();
+const only = process.argv[2];
+if (!only || only === 'startup') await startupBench();
+if (!only || only === 'upload') await uploadBench();
