@@ -10,6 +10,7 @@ import { WebImagePicker } from '../web/image_picker';
 import { capacitorSqlDriver } from './sqlite_driver';
 import { BrevantoNative } from './brevanto_native';
 import { NativeFileService } from './files';
+import { nativeFileOpener } from './file_opener';
 import { shortZoneName } from '../web/zone_name';
 
 const CONNECTIONS: Partial<Record<PluginConnectionType, ConnectionType>> = { wifi: 'wifi', cellular: 'mobile', none: 'none' };
@@ -120,6 +121,7 @@ export function nativePlatform(): Platform {
       launch: async (url) => (await BrevantoNative.launchUrl({ url })).launched,
     },
     files,
+    fileOpener: nativeFileOpener,
     http: new WebHttpClient(),
     sql: capacitorSqlDriver(),
     packageInfo: {

@@ -94,6 +94,12 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts): Platfor
       },
     },
     files: web.files,
+    fileOpener: {
+      open: async (path, mimeType) => {
+        const stored = await web.files.blob(path);
+        phone.openFile(path, mimeType, new Blob([stored], { type: mimeType }));
+      },
+    },
     http: web.http,
     sql: web.sql,
     packageInfo: {
