@@ -33,6 +33,22 @@ export function answerFile(fileName: string, bytes: Buffer | null, createdAt: st
   return { fileName, base64: bytes === null ? null : bytes.toString('base64'), createdAt, uploadedAt };
 }
 
+type Storage = NonNullable<Window['answerFiles']>;
+
+/** The app's storage seen from another page of the same browser, while the app's page stays in front. */
+export async function storageBeside(app: Page) {
+  const page = await app.context().newPage();
+  await page.goto('/e2e/answers/seed.html');
+  await page.waitForFunction(() => window.answerFiles !== undefined);
+  // a page behind others gets no animation frames, and Ionic's dialogs wait for them
+  await app.bringToFront();
+  return {
+    call<K extends 'writeFile' | 'removeFile' | 'fileExists' | 'holdOpen' | 'release'>(name: K, ...args: Parameters<Storage[K]>) {
+      return page.evaluate(({ name, args }) => (window.answerFiles![name] as (...given: unknown[]) => unknown)(...args), { name, args }) as ReturnType<Storage[K]>;
+    },
+  };
+}
+
 /** Lays the files and their records into the app's storage before the app starts; their record ids. */
 export async function seedAnswerFiles(page: Page, files: SeededFile[]): Promise<number[]> {
   await page.goto('/e2e/answers/seed.html');
