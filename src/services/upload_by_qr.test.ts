@@ -9,7 +9,8 @@ import { installPlatform } from '../platform';
 import { NodeHttpClient } from '../platform/node/http';
 import { PHONE_DIRS } from '../platform/phone_dirs';
 import { createSimulatedPhone } from '../platform/simulated/create';
-import type { HttpClient, SqlDriver } from '../platform/types';
+import { examServiceRoute, routedHttp } from '../platform/simulated/phone_network';
+import type { SqlDriver } from '../platform/types';
 import { readUpload, type UploadSummary } from './test_fixtures/read_upload';
 import { readUploadQr, UPLOAD_PATH, uploadAnswerFile } from './upload_by_qr';
 
@@ -59,19 +60,10 @@ describe('readUploadQr', () => {
   });
 });
 
-// The server's replies, one per test; uploads go to https on 443, so the client is pointed at its port.
+// The server's replies, one per test; uploads go to https on 443, so the phone's network takes them to its port.
 let server: Server;
 let reply: { status: number; body: string };
 let received: Array<UploadSummary & { path: string | undefined; headerKey: unknown }> = [];
-
-/** Sends every request to the test server's port, as a resolver would send a name to an address. */
-function toTestServer(client: HttpClient): HttpClient {
-  const redirected = (url: string) => url.replace(/^https:\/\/[^/]+/, `https://localhost:${(server.address() as AddressInfo).port}`);
-  return {
-    get: (url, headers) => client.get(redirected(url), headers),
-    send: (request) => client.send(new Proxy(request, { get: (target, key) => (key === 'url' ? redirected(target.url) : Reflect.get(target, key, target)) })),
-  };
-}
 
 /** The real driver, whose UPDATE statements fail while asked to. */
 let failUpdates = false;
@@ -107,7 +99,7 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const http = toTestServer(new NodeHttpClient({ insecureLocalTls: true }));
+  const http = routedHttp(new NodeHttpClient({ insecureLocalTls: true }), examServiceRoute('brevanto', (server.address() as AddressInfo).port));
   installPlatform(createSimulatedPhone({ web: { files: phone.files, sql: failingUpdates(phone.driver()), http } }).platform);
   await phone.files.writeBytes(PDF_PATH, PDF_BYTES);
   const record = await Brevanto.instance.addNew(

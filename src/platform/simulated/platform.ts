@@ -4,6 +4,7 @@ import { notAvailableYet, servicesStillToBuild } from '../unavailable';
 import { findApp, listApps } from './installed_apps_rules';
 import { rationaleAnswer } from './permission_rules';
 import type { SimulatedPhone } from './phone';
+import { phoneNetworkUrl, routedHttp } from './phone_network';
 
 /** The real web parts the simulated phone runs on (files in the browser's storage, HTTP, SQLite, the picker). */
 export interface WebParts {
@@ -100,7 +101,7 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts): Platfor
         phone.openFile(path, mimeType, new Blob([stored], { type: mimeType }));
       },
     },
-    http: web.http,
+    http: routedHttp(web.http, phoneNetworkUrl),
     sql: web.sql,
     packageInfo: {
       info: async () => ({ appName: APP_NAME, packageName: state().packageName, version: state().packageVersion }),
