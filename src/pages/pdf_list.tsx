@@ -65,7 +65,7 @@ export function PdfListPage() {
     const yes = () => {
       if (busy) return false;
       busy = true;
-      list
+      void list
         .confirmDelete(path, id)
         .catch((error: unknown) => {
           console.log('Deleting the record failed:', error);
@@ -108,7 +108,7 @@ export function PdfListPage() {
         title={<HeaderLogo />}
         end={
           <IonButton className="pdflist-refresh" onClick={() => void list.getFiles()} data-testid="pdflist.refresh.button" aria-label="Refresh">
-            <IonIcon slot="icon-only" icon={refresh} />
+            <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
           </IonButton>
         }
       />

@@ -29,9 +29,9 @@ export function UploadDialog({ upload }: { upload: UploadByQr }) {
   const input = useRef<HTMLIonInputElement>(null);
   const paste = usePaste(upload.setQrText, input);
   return (
-    <IonModal isOpen={upload.dialogFor !== null} backdropDismiss={false} className="pdflist-dialog" aria-labelledby="pdflist-upload-title">
+    <IonModal isOpen={upload.dialogFor !== null} backdropDismiss={false} className="pdflist-dialog" aria-label="Upload Answer File.">
       <div className="pdflist-dialog-body pdflist-upload" data-testid="pdflist.upload.dialog">
-        <h2 id="pdflist-upload-title" className="pdflist-upload-title">
+        <h2 className="pdflist-upload-title">
           Upload Answer File.
         </h2>
         <hr className="pdflist-upload-line" />

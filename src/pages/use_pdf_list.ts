@@ -29,18 +29,20 @@ export function usePdfList(): PdfListState {
   const [loading, setLoading] = useState(true);
   const mounted = useRef(true);
 
-  const getFiles = useCallback(async () => {
-    try {
-      const rows = await loadFileList();
-      setItems(rows);
-      // every successful load starts the next capture with no pages
-      appState.imagesList = [];
-    } catch (error) {
-      console.log('Loading the answer files failed:', error);
-    } finally {
-      setLoading(false);
-    }
-  }, []);
+  const getFiles = useCallback(
+    () =>
+      loadFileList()
+        .then(
+          (rows) => {
+            setItems(rows);
+            // every successful load starts the next capture with no pages
+            appState.imagesList = [];
+          },
+          (error: unknown) => console.log('Loading the answer files failed:', error),
+        )
+        .finally(() => setLoading(false)),
+    [],
+  );
 
   useEffect(() => {
     mounted.current = true;
