@@ -134,13 +134,16 @@ test('the upload dialog: an empty clipboard leaves the field\'s error, outside t
   await list.upload.expectClosed();
   await app.stack.expectTop('PdfListPage');
   await app.stack.expectLength(3);
-  expect(sent).toEqual([]);
 
-  // the next Upload tap starts with an empty field and no error
+  // the next Upload tap starts with an empty field and no error; Escape is system back in a desktop browser
   await list.card('answers.pdf').upload();
   await list.upload.expectShown();
   await expect(list.upload.input()).toHaveValue('');
   await expect(list.upload.errorText()).not.toBeVisible();
+  await app.page.keyboard.press('Escape');
+  await list.upload.expectClosed();
+  await app.stack.expectLength(3);
+  expect(sent).toEqual([]);
 });
 
 test('two uploads at once each end on their own, and the success dialog names the row tapped last', async ({ app, request }) => {
