@@ -1,3 +1,4 @@
+import { browserUploadBench } from './browser_upload';
 import { startupBench } from './startup';
 import { uploadBench } from './upload';
 
@@ -5,3 +6,4 @@ if (!globalThis.gc) console.warn('Run with node --expose-gc for steadier memory 
 const only = process.argv[2];
 if (!only || only === 'startup') await startupBench();
 if (!only || only === 'upload') await uploadBench();
+if (!only || only === 'browser-upload') await browserUploadBench();

@@ -5,7 +5,7 @@ export function notAvailableYet(service: string): Promise<never> {
   return Promise.reject(new Error(`${service} is not available yet`));
 }
 
-type StillToBuild = 'audio' | 'imageCropper' | 'imageCompression' | 'qrScanner' | 'qrFileReader' | 'fileOpener';
+type StillToBuild = 'audio' | 'imageCropper' | 'imageCompression' | 'qrScanner' | 'qrFileReader';
 
 /** The services still to be written, alike on every platform and fresh per platform: each call fails. */
 export function servicesStillToBuild(): Pick<Platform, StillToBuild> {
@@ -15,6 +15,5 @@ export function servicesStillToBuild(): Pick<Platform, StillToBuild> {
     imageCompression: { compress: () => notAvailableYet('Image compression') },
     qrScanner: { scanOnce: () => notAvailableYet('The camera QR scanner') },
     qrFileReader: { readFile: () => notAvailableYet('The QR file reader') },
-    fileOpener: { open: () => notAvailableYet('The file opener') },
   };
 }

@@ -9,6 +9,7 @@ import { capacitorSqlDriver } from './sqlite_driver';
 import { BrevantoNative } from './brevanto_native';
 import { nativeCustomTabs } from './custom_tabs';
 import { NativeFileService } from './files';
+import { nativeFileOpener } from './file_opener';
 import { NativeHttpClient } from './native_http';
 import { nativeStoreLookup } from './store_lookup';
 import { shortZoneName } from '../web/zone_name';
@@ -73,6 +74,7 @@ export function nativePlatform(): Platform {
       launch: async (url) => (await BrevantoNative.launchUrl({ url })).launched,
     },
     files,
+    fileOpener: nativeFileOpener,
     http: new NativeHttpClient(BrevantoNative),
     sql: capacitorSqlDriver(),
     packageInfo: {

@@ -14,5 +14,9 @@ export function phoneControl(phone: SimulatedPhone): PhoneControl {
     openTab: () => phone.snapshot().tab?.url ?? null,
     closeTab: () => phone.closeTab(),
     openedSettings: () => [...phone.snapshot().openedSettings],
+    openedFile: () => {
+      const file = phone.snapshot().file;
+      return file && { path: file.path, mimeType: file.mimeType };
+    },
   };
 }

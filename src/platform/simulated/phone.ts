@@ -10,6 +10,14 @@ export interface OpenTab {
   readonly options: CustomTabOptions;
 }
 
+/** A file shown by the phone's viewer app, above the app. */
+export interface OpenFile {
+  readonly id: number;
+  readonly path: string;
+  readonly mimeType: string;
+  readonly content: Blob;
+}
+
 /** Everything the device panel and the phone's overlays draw, replaced whole on every change. */
 export interface PhoneSnapshot {
   readonly state: PhoneState;
@@ -18,6 +26,7 @@ export interface PhoneSnapshot {
   readonly launchedUrls: readonly string[];
   readonly openedSettings: readonly string[];
   readonly tab: OpenTab | null;
+  readonly file: OpenFile | null;
 }
 
 interface WaitingRequest {
@@ -49,6 +58,7 @@ export class SimulatedPhone {
   private waiting: WaitingRequest[] = [];
   private tab: TabSession | null = null;
   private nextTabId = 1;
+  private nextFileId = 1;
   private frames = 0;
 
   constructor(initial: PhoneState) {
@@ -59,6 +69,7 @@ export class SimulatedPhone {
       launchedUrls: [],
       openedSettings: [],
       tab: null,
+      file: null,
     };
   }
 
@@ -139,14 +150,29 @@ export class SimulatedPhone {
     deliver('onClosed', () => tab.events.onClosed());
   }
 
+  // ---- file viewer ----
+
+  /** The viewer app shows the file above the app, in place of one shown before. */
+  openFile(path: string, mimeType: string, content: Blob): void {
+    this.change({ file: { id: this.nextFileId++, path, mimeType, content } });
+  }
+
+  closeFile(): void {
+    if (this.current.file) this.change({ file: null });
+  }
+
   // ---- system ----
 
-  /** The system back button: it answers a permission dialog or closes the tab first, as on Android. */
+  /** The system back button: it answers a permission dialog, or closes the viewer or the tab first, as on Android. */
   pressBack(): void {
     if (this.current.exitStatus !== null) return;
     const dialog = this.waiting[0];
     if (dialog) {
       this.answerPermission(dialog.kind, 'deny');
+      return;
+    }
+    if (this.current.file) {
+      this.closeFile();
       return;
     }
     if (this.tab) {
@@ -177,7 +203,7 @@ export class SimulatedPhone {
     if (this.current.exitStatus !== null) return;
     this.waiting = [];
     this.tab = null;
-    this.change({ exitStatus: status });
+    this.change({ exitStatus: status, file: null });
   }
 
   // ---- phone frames ----

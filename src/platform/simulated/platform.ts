@@ -95,6 +95,12 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts): Platfor
       },
     },
     files: web.files,
+    fileOpener: {
+      open: async (path, mimeType) => {
+        const stored = await web.files.blob(path);
+        phone.openFile(path, mimeType, new Blob([stored], { type: mimeType }));
+      },
+    },
     http: routedHttp(web.http, phoneNetworkUrl),
     sql: web.sql,
     packageInfo: {

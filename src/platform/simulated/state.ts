@@ -125,6 +125,8 @@ export interface PhoneControl {
   closeTab(): void;
   /** App settings pages opened: "app" for this app, else the package name. */
   openedSettings(): string[];
+  /** The file the viewer app shows above the app, or null. */
+  openedFile(): { path: string; mimeType: string } | null;
 }
 
 declare global {
