@@ -16,6 +16,9 @@ export class PhoneFileError extends Error {
 
 const DEFAULT_CHUNK = 64 * 1024;
 
+/** OPFS moves a file handle in place (Chromium); not in TypeScript's DOM types yet. */
+type MovableFileHandle = FileSystemFileHandle & { move?(newName: string): Promise<void> };
+
 /** The async iteration of a directory handle (its type is in TypeScript's DOM.AsyncIterable lib, not loaded here). */
 type DirectoryEntries = FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
 const ROOTS = Object.values(PHONE_DIRS);
@@ -150,6 +153,24 @@ export class WebFileService implements FileService {
       } catch (error) {
         await writable.abort().catch(() => undefined);
         throw error;
+      }
+    });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = segmentsOf(from);
+    const target = segmentsOf(to);
+    const name = target.pop() as string;
+    if (source.slice(0, -1).join('/') !== target.join('/')) throw new PhoneFileError('EINVAL', `A rename stays in its directory: ${from} to ${to}`);
+    if (source[source.length - 1] === name) return;
+    await attempt(from, async () => {
+      const handle = (await this.fileHandle(from)) as MovableFileHandle;
+      if (await this.isFile(to)) await this.delete(to);
+      if (handle.move) {
+        await handle.move(name);
+      } else {
+        await this.writeBytes(to, new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+        await this.delete(from);
       }
     });
   }
