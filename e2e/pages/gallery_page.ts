@@ -8,7 +8,7 @@ export class SaveDialog {
   readonly root: Locator;
 
   constructor(page: Page) {
-    this.root = page.locator('ion-modal.save-dialog');
+    this.root = page.locator('ion-modal.save-dialog:not(.overlay-hidden)');
   }
 
   readonly field = () => this.root.getByTestId('save.name.field').locator('input');

@@ -59,7 +59,7 @@ export function CameraView(props: { screen: string; camera: CameraScreen; bottom
           }
         />
       ) : null}
-      <IonContent className="camera-screen" fullscreen scrollY={false}>
+      <IonContent className="camera-screen" scrollY={false}>
         {controller ? (
           <>
             <div className="camera-body">

@@ -94,7 +94,7 @@ export function Gallery() {
         start={<AutoBackArrow />}
         title={<HeaderLogo />}
         end={
-          <IonButton className="gallery-save" onClick={_createPopUp} data-testid="gallery.save.button">
+          <IonButton fill="solid" className="gallery-save" onClick={_createPopUp} data-testid="gallery.save.button">
             <IonIcon slot="start" icon={save} />
             Save
           </IonButton>
