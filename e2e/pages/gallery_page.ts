@@ -61,7 +61,10 @@ export class GalleryPage {
 
   /** Holds the tile for the given time with the mouse, then drags it onto another tile and drops it there. */
   async drag(from: number, to: number, holdMs = 600): Promise<void> {
-    const source = await this.tile(from).getByTestId('gallery.tile.label').boundingBox();
+    const handle = this.tile(from).getByTestId('gallery.tile.label');
+    // hovering waits until the tile takes pointer events (not while the screen slides in)
+    await handle.hover();
+    const source = await handle.boundingBox();
     const target = await this.tile(to).boundingBox();
     if (!source || !target) throw new Error('A tile is not shown');
     await this.page.mouse.move(source.x + source.width / 2, source.y + source.height / 2);
