@@ -22,6 +22,7 @@ if (forTests) {
     ['php', 'php-cli'],
     ['sqlite3', 'sqlite3'],
     ['openssl', 'openssl'],
+    ['pdfinfo', 'poppler-utils'], ['qpdf', 'qpdf'],
   ].filter(([command]) => !has(command) && !(command === 'chromium' && process.env.BREVANTO_CHROMIUM));
   if (missing.length > 0) {
     const packages = missing.map(([, pkg]) => pkg).join(' ');
