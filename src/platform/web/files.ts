@@ -68,10 +68,29 @@ export class WebFileService implements FileService {
     return navigator.storage.getDirectory();
   }
 
+  /**
+   * Directory handles already found, by their segments: every step down from the
+   * root is an asynchronous call, and a page of a PDF takes several file operations.
+   */
+  private readonly known = new Map<string, FileSystemDirectoryHandle>();
+
   private async directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let handle = await this.root();
-    for (const segment of segments) handle = await handle.getDirectoryHandle(segment, { create });
+    let depth = segments.length;
+    let handle: FileSystemDirectoryHandle | undefined;
+    for (; depth > 0 && !handle; depth -= 1) handle = this.known.get(segments.slice(0, depth).join('/'));
+    if (handle) depth += 1;
+    handle ??= await this.root();
+    for (; depth < segments.length; depth += 1) {
+      handle = await handle.getDirectoryHandle(segments[depth], { create });
+      this.known.set(segments.slice(0, depth + 1).join('/'), handle);
+    }
     return handle;
+  }
+
+  /** A removed entry's handles, and those of everything under it, are no longer good. */
+  private forget(segments: string[]): void {
+    const key = segments.join('/');
+    for (const known of [...this.known.keys()]) if (known === key || known.startsWith(`${key}/`)) this.known.delete(known);
   }
 
   private async fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
@@ -181,6 +200,7 @@ export class WebFileService implements FileService {
     await attempt(path, async () => {
       const parent = await this.directory(segments, false);
       await parent.removeEntry(name, { recursive: options.recursive ?? false });
+      this.forget([...segments, name]);
     });
   }
 
