@@ -7,7 +7,6 @@ if (!dataDir) throw new Error('usage: exam_service_process.ts <data directory>')
 const service = await startExamService({ port: 0, host: '127.0.0.1', dataDir });
 process.stdout.write(`${JSON.stringify({ port: service.port })}\n`);
 process.stdin.resume();
-process.stdin.on('end', async () => {
-  await service.close();
-  process.exit(0);
+process.stdin.on('end', () => {
+  void service.close().then(() => process.exit(0));
 });

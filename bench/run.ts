@@ -1,6 +1,9 @@
 import { pdfBench } from './pdf';
+import { startupBench } from './startup';
 import { uploadBench } from './upload';
 
 if (!globalThis.gc) console.warn('Run with node --expose-gc for steadier memory baselines.');
-await uploadBench();
-await pdfBench();
+const only = process.argv[2];
+if (!only || only === 'startup') await startupBench();
+if (!only || only === 'upload') await uploadBench();
+if (!only || only === 'pdf') await pdfBench();

@@ -39,7 +39,7 @@ async function startService(dataDir: string): Promise<Service> {
   const exited = new Promise<never>((_, reject) =>
     child.once('exit', (code) => reject(new Error(`the exam service ended with ${code}`))),
   );
-  const firstLine = new Promise<string>((resolve) => createInterface({ input: child.stdout! }).once('line', resolve));
+  const firstLine = new Promise<string>((resolve) => createInterface({ input: child.stdout }).once('line', resolve));
   const { port } = JSON.parse(await Promise.race([firstLine, exited])) as { port: number };
   exited.catch(() => undefined);
   return {
@@ -47,7 +47,7 @@ async function startService(dataDir: string): Promise<Service> {
     stop: () =>
       new Promise((resolve) => {
         child.once('exit', () => resolve());
-        child.stdin!.end();
+        child.stdin.end();
       }),
   };
 }

@@ -1,5 +1,6 @@
 // Reads the exam-link settings for the build (vite.config.ts) and for the Node tools and
 // tests, so that all of them agree. Values never appear in an error message or a log.
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { parseEnv } from 'node:util';
 import type { ExamSettings } from '../src/settings';
@@ -68,4 +69,14 @@ export function loadExamSettings(options: { release?: boolean; env?: NodeJS.Proc
     }
   }
   return settings;
+}
+
+/**
+ * A complete set for a build made by a test or a benchmark, as its environment: a fresh key
+ * and IV (so never the development ones) with the development label, link tag and stop word.
+ */
+export function throwawayBuildEnv(): Record<string, string> {
+  const dev = readDevSettings();
+  const settings: ExamSettings = { ...dev, key: randomBytes(16).toString('hex'), iv: randomBytes(8).toString('hex') };
+  return Object.fromEntries(names.map((name) => [settingVariables[name], settings[name]]));
 }

@@ -45,7 +45,7 @@ export class ScreenStack {
       const animate = Element.prototype.animate;
       Element.prototype.animate = function (this: Element, keyframes, options) {
         const screen = this.querySelector(':scope > [data-screen]')?.getAttribute('data-screen');
-        const frames = Array.isArray(keyframes) ? (keyframes as Keyframe[]) : [];
+        const frames = Array.isArray(keyframes) ? keyframes : [];
         const moves = frames.filter((frame) => typeof frame.transform === 'string');
         if (screen && moves.length > 1) {
           const duration = typeof options === 'object' ? Number(options.duration) : Number(options);

@@ -123,7 +123,8 @@ test.describe('the custom tab', () => {
   const EXAM = 'https://exam.brevanto.localhost/exam?key=abc';
 
   test.beforeEach(async ({ page }) => {
-    await page.route('https://exam.brevanto.localhost/**', (route) =>
+    // By host only: without port 443 the phone's network carries the host to another port.
+    await page.route((url) => url.hostname === 'exam.brevanto.localhost', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Exam</title><h1>The exam page</h1>' }),
     );
     await openHarness(page, GRANTING);

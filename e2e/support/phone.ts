@@ -14,8 +14,8 @@ export class Phone {
         if (!control) throw new Error('The page runs no simulated phone');
         return (control[name] as (...given: unknown[]) => unknown)(...args);
       },
-      { name, args: args as unknown[] },
-    ) as Promise<Call<K>['result']>;
+      { name, args: args },
+    );
   }
 
   pressBack(): Promise<void> {

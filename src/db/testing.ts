@@ -43,7 +43,7 @@ export function tempPhone() {
     driver: () => nodeSqlDriver(files),
     sqlite: (sql: string): Record<string, unknown>[] => {
       const out = execFileSync('sqlite3', ['-json', diskFile, sql], { encoding: 'utf8' });
-      return out.trim() ? JSON.parse(out) : [];
+      return out.trim() ? (JSON.parse(out) as Record<string, unknown>[]) : [];
     },
   };
 }

@@ -26,7 +26,7 @@ export function HeaderLogo() {
 export function BackArrow({ onClick, testId }: { onClick: () => void; testId: string }) {
   return (
     <IonButton onClick={onClick} data-testid={testId} aria-label="Back">
-      <IonIcon slot="icon-only" icon={arrowBackSharp} />
+      <IonIcon slot="icon-only" icon={arrowBackSharp} aria-hidden="true" />
     </IonButton>
   );
 }

@@ -178,7 +178,7 @@ export function Home() {
 
   const refreshButton = (
     <IonButton className="home-refresh" shape="round" onClick={mandatoryCheck} data-testid="home.refresh.button" aria-label="Check again">
-      <IonIcon slot="icon-only" icon={refresh} />
+      <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
     </IonButton>
   );
 

@@ -47,14 +47,14 @@ export function Options() {
             testId="options.takeExam.tile"
           />
           <Tile
-            picture={<IonIcon icon={documentTextOutline} className="options-tile-icon" />}
+            picture={<IonIcon icon={documentTextOutline} className="options-tile-icon" aria-hidden="true" />}
             title="PDF Upload"
             subtitle="[Upload file during test]"
             onTap={() => void navigator.pushNamed('/pdf_list')}
             testId="options.pdfUpload.tile"
           />
           <Tile
-            picture={<IonIcon icon={desktopOutline} className="options-tile-icon" />}
+            picture={<IonIcon icon={desktopOutline} className="options-tile-icon" aria-hidden="true" />}
             title="Pair Device"
             subtitle="[For 2 device proctoring]"
             onTap={() => openScan('secondary_device')}

@@ -36,7 +36,7 @@ function AddButtonAction(props: { label: string; icon: string; onClick: () => vo
     <div className="add-button-action">
       <span className="add-button-label">{props.label}</span>
       <IonFabButton size="small" onClick={props.onClick} data-testid={props.testId} aria-label={props.label}>
-        <IonIcon icon={props.icon} />
+        <IonIcon icon={props.icon} aria-hidden="true" />
       </IonFabButton>
     </div>
   );
@@ -49,7 +49,7 @@ function AddButton({ galleryAction }: { galleryAction: () => void }) {
   return (
     <IonFab className="add-button" slot="fixed" vertical="bottom" horizontal="end" data-testid="fab">
       <IonFabButton data-testid="fab.button" aria-label="Add pages">
-        <IonIcon icon={add} />
+        <IonIcon icon={add} aria-hidden="true" />
       </IonFabButton>
       <IonFabList side="top">
         <AddButtonAction label="Gallery" icon={image} onClick={galleryAction} testId="fab.gallery.button" />

@@ -18,7 +18,7 @@ try {
   const service = await startExamService({ port, host: values.host, dataDir });
   console.log(`Exam service listening on https://localhost${service.port === 443 ? '' : `:${service.port}`} (${values.host})`);
   console.log(`Uploads and the certificate are kept in ${dataDir}`);
-  const stop = () => service.close().then(() => process.exit(0));
+  const stop = () => void service.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 } catch (error) {

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { encryp } from '../../src/services/enc_dec';
 import { examSettings } from '../../src/settings';
 import { startExamService, type ExamService } from './server';
+import { fieldSizeLimit } from './uploads';
 
 const settings = examSettings();
 const examHost = `exam.${settings.examHostLabel}.localhost`;
@@ -108,6 +109,8 @@ describe('answer uploads', () => {
     ['a missing file', uploadParts(identifiers), /student_file/],
     ['an expired link', uploadParts({ ...identifiers, expires: String(Math.floor(Date.now() / 1000) - 1) }, { fileName: 'a.pdf', bytes: randomBytes(10) }), /expired/],
     ['an expiry that is no time', uploadParts({ ...identifiers, expires: 'tomorrow' }, { fileName: 'a.pdf', bytes: randomBytes(10) }), /expires/],
+    ['a field one byte over the limit', uploadParts({ ...identifiers, user_id: '7'.repeat(fieldSizeLimit + 1) }, { fileName: 'a.pdf', bytes: randomBytes(10) }), /"user_id" is longer/],
+    ['a file before an overlong field', [{ name: 'student_file', fileName: 'a.pdf', bytes: randomBytes(10) }, ...uploadParts({ ...identifiers, log_id: '5'.repeat(2 * fieldSizeLimit) })], /"log_id" is longer/],
   ])('%s is refused with 422 and a message, and nothing is kept', async (_, parts, message) => {
     const before = await readdir(join(dataDir, 'uploads'));
     const reply = await upload(parts);
@@ -117,23 +120,43 @@ describe('answer uploads', () => {
     expect(await readdir(join(dataDir, 'uploads'))).toEqual(before);
   });
 
+  test('a field exactly at the limit is kept whole', async () => {
+    const userId = '7'.repeat(fieldSizeLimit);
+    const reply = await upload(uploadParts({ ...identifiers, user_id: userId }, { fileName: 'a.pdf', bytes: randomBytes(10) }));
+
+    expect(reply.status).toBe(200);
+    const { id } = JSON.parse(reply.text) as { id: string };
+    expect(service.uploads().find((upload) => upload.id === id)!.fields.user_id).toBe(userId);
+  });
+
   test.each(['../../../escape.pdf', '/tmp/absolute.pdf', '..\\..\\escape.pdf', 'a/../../../escape.pdf'])(
-    'the file name %j cannot choose where the file goes',
+    'the file name %j is recorded as sent and cannot choose where the file goes',
     async (fileName) => {
       const reply = await upload(uploadParts(identifiers, { fileName, bytes: randomBytes(100) }));
 
       expect(reply.status).toBe(200);
       const { id } = JSON.parse(reply.text) as { id: string };
-      expect(service.uploads().find((upload) => upload.id === id)!.storedAs).toBe(join(dataDir, 'uploads', `${id}.pdf`));
+      const record = service.uploads().find((upload) => upload.id === id)!;
+      expect(record.fileName).toBe(fileName);
+      expect(record.storedAs).toBe(join(dataDir, 'uploads', `${id}.pdf`));
       expect(await readdir(root)).toEqual(['data']);
       expect((await readdir(dataDir)).sort()).toEqual(['certificate.pem', 'uploads']);
     },
   );
 
-  test('a body that is not multipart is refused with a message', async () => {
-    const reply = await send(uploadHost, 'POST', '/onlineexam/public/api/upload-answer', { 'content-type': 'application/json' }, Buffer.from('{}'));
+  const formEncoded = new URLSearchParams({ ...identifiers, student_file: 'a.pdf' }).toString();
+  test.each([
+    ['a JSON body', { 'content-type': 'application/json' }, '{}'],
+    ['a form-encoded body with every field', { 'content-type': 'application/x-www-form-urlencoded' }, formEncoded],
+    ['a body without a content type', {}, formEncoded],
+    ['multipart without a boundary', { 'content-type': 'multipart/form-data' }, '--x--\r\n'],
+  ])('%s is refused with 400 and a message, and nothing is kept', async (_, headers: Record<string, string>, body) => {
+    const before = await readdir(join(dataDir, 'uploads'));
+    const reply = await send(uploadHost, 'POST', '/onlineexam/public/api/upload-answer', headers, Buffer.from(body));
+
     expect(reply.status).toBe(400);
-    expect(JSON.parse(reply.text).msg).toEqual(expect.any(String));
+    expect(JSON.parse(reply.text).msg).toMatch(/multipart/);
+    expect(await readdir(join(dataDir, 'uploads'))).toEqual(before);
   });
 });
 

@@ -12,6 +12,8 @@ import { pipeline } from 'node:stream/promises';
 export const uploadPath = '/onlineexam/public/api/upload-answer';
 const uploadFields = ['user_id', 'q_id', 'log_id', 'screen', 'expires'] as const;
 const uploadFileField = 'student_file';
+/** The longest text field accepted, in bytes; a longer one is refused, never cut. */
+export const fieldSizeLimit = 1024 * 1024;
 
 export interface UploadRecord {
   id: string;
@@ -48,6 +50,14 @@ function missingNames(fields: Map<string, string>, file: ReceivedFile | undefine
   return missing;
 }
 
+/** The first problem with the text fields, or null when they make a complete upload. */
+function fieldProblem(fields: Map<string, string>, tooLong: string[], file: ReceivedFile | undefined): string | null {
+  if (tooLong.length > 0) return `The field "${tooLong[0]}" is longer than ${fieldSizeLimit} bytes.`;
+  const missing = missingNames(fields, file);
+  if (missing.length > 0) return `Missing ${missing.length === 1 ? 'field' : 'fields'}: ${missing.join(', ')}.`;
+  return expiryProblem(fields.get('expires')!, new Date());
+}
+
 /** "expires" is a Unix time in seconds; the link is refused from that second on. */
 function expiryProblem(expires: string, now: Date): string | null {
   if (!/^[0-9]{1,15}$/.test(expires)) return 'The "expires" value is not a Unix time in seconds.';
@@ -77,18 +87,28 @@ export async function receiveUpload(
   const tempPath = join(uploadsDir, `${id}.part`);
   const fields = new Map<string, string>();
   const partOrder: string[] = [];
+  const tooLong: string[] = [];
   let file: Promise<ReceivedFile> | undefined;
 
+  // Busboy reads form-encoded bodies too; the upload interface takes multipart only.
+  const notMultipart = { reply: { status: 400, body: { msg: 'The upload must be multipart/form-data.' } } };
+  if (!/^multipart\/form-data\s*(;|$)/i.test(request.headers['content-type'] ?? '')) {
+    request.resume();
+    return notMultipart;
+  }
   let parser: busboy.Busboy;
   try {
-    parser = busboy({ headers: request.headers, defParamCharset: 'utf8' });
+    // preservePath: the record keeps the file name as sent, directories and all. Busboy flags
+    // a value that reaches its limit, so its limit is one byte past ours.
+    parser = busboy({ headers: request.headers, defParamCharset: 'utf8', preservePath: true, limits: { fieldSize: fieldSizeLimit + 1 } });
   } catch {
     request.resume();
-    return { reply: { status: 400, body: { msg: 'The upload must be multipart/form-data.' } } };
+    return notMultipart;
   }
-  parser.on('field', (name, value) => {
+  parser.on('field', (name, value, info) => {
     partOrder.push(name);
     fields.set(name, value);
+    if (info.valueTruncated) tooLong.push(name);
   });
   parser.on('file', (name, stream, info) => {
     partOrder.push(name);
@@ -116,11 +136,7 @@ export async function receiveUpload(
     return { reply: { status: 400, body: { msg: 'The upload could not be read as multipart/form-data.' } } };
   }
 
-  const missing = missingNames(fields, received);
-  const problem =
-    missing.length > 0
-      ? `Missing ${missing.length === 1 ? 'field' : 'fields'}: ${missing.join(', ')}.`
-      : expiryProblem(fields.get('expires')!, new Date());
+  const problem = fieldProblem(fields, tooLong, received);
   if (problem) {
     await rm(tempPath, { force: true });
     return { reply: { status: 422, body: { msg: problem } } };

@@ -90,7 +90,7 @@ export class NodeHttpClient implements HttpClient {
       port: parsed.port || undefined,
       path: rawPath(target.url),
       headers: target.headers,
-      lookup: localLookup as unknown as https.RequestOptions['lookup'],
+      lookup: localLookup,
     };
     if (secure && this.options.insecureLocalTls && isLocalHost(parsed.hostname)) options.rejectUnauthorized = false;
     return (secure ? https : http).request(options);

@@ -24,5 +24,5 @@ function mergeInto(current: Record<string, unknown>, patch: Record<string, unkno
  */
 export function mergePhoneState(current: PhoneState, patch: PhoneStatePatch): PhoneState {
   if (!isPlainObject(patch)) throw new Error('A phone state patch is an object of state fields');
-  return mergeInto(current as unknown as Record<string, unknown>, patch as Record<string, unknown>, '') as unknown as PhoneState;
+  return mergeInto(current as unknown as Record<string, unknown>, patch, '') as unknown as PhoneState;
 }

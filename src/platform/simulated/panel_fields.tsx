@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
 export function Section({ title, children, testId }: { title: string; children: ReactNode; testId: string }) {
   return (
@@ -66,7 +66,12 @@ export function Text({ testId, value, onChange, placeholder, wide }: { testId: s
 /** A whole number field that reports only valid numbers; the text being typed stays as typed. */
 export function WholeNumber({ testId, value, min, max, disabled, onChange }: { testId: string; value: number; min: number; max: number; disabled?: boolean; onChange: (value: number) => void }) {
   const [draft, setDraft] = useState(String(value));
-  useEffect(() => setDraft(String(value)), [value]);
+  const [shownValue, setShownValue] = useState(value);
+  // A new value from outside (a test, another control) replaces the text being typed.
+  if (shownValue !== value) {
+    setShownValue(value);
+    setDraft(String(value));
+  }
   return (
     <input
       type="number"

@@ -1,5 +1,6 @@
 import type { PermissionKind } from '../types';
 import type { OpenTab, SimulatedPhone } from './phone';
+import { phoneNetworkUrl } from './phone_network';
 
 const PERMISSION_QUESTIONS: Record<PermissionKind, string> = {
   camera: 'to take pictures and record video?',
@@ -72,7 +73,7 @@ export function CustomTabOverlay({ phone, tab }: { phone: SimulatedPhone; tab: O
           <div className="bp-tab-url" data-testid="phone.tab.url">{tab.url}</div>
         </div>
       </div>
-      <iframe key={tab.id} className="bp-tab-page" title="Custom tab" data-testid="phone.tab.frame" src={tab.url} onLoad={() => phone.tabLoaded(tab.id)} />
+      <iframe key={tab.id} className="bp-tab-page" title="Custom tab" data-testid="phone.tab.frame" src={phoneNetworkUrl(tab.url)} onLoad={() => phone.tabLoaded(tab.id)} />
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { WebImageCropper } from '../web/image_cropper';
 import { findApp, listApps } from './installed_apps_rules';
 import { rationaleAnswer } from './permission_rules';
 import type { SimulatedPhone } from './phone';
+import { phoneNetworkUrl, routedHttp } from './phone_network';
 
 /** The real web parts the simulated phone runs on (files in the browser's storage, HTTP, SQLite, the picker). */
 export interface WebParts {
@@ -111,7 +112,7 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts): Platfor
       },
     },
     files: web.files,
-    http: web.http,
+    http: routedHttp(web.http, phoneNetworkUrl),
     sql: web.sql,
     packageInfo: {
       info: async () => ({ appName: APP_NAME, packageName: state().packageName, version: state().packageVersion }),

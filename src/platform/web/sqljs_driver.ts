@@ -29,7 +29,7 @@ class SqlJsConnection implements SqlDriverConnection {
     const statement = this.db.prepare(sql, [...params]);
     try {
       const rows: SqlRow[] = [];
-      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+      while (statement.step()) rows.push(statement.getAsObject());
       return rows;
     } finally {
       statement.free();

@@ -1,0 +1,172 @@
+// Start-up: the first screen's JavaScript (gzipped) and the time from navigation to the
+// first screen, at 1x and 4x CPU throttling, for a release build of the app beside a bare
+// Ionic React page built by the same toolchain (the floor).
+import { chromium, type Browser } from '@playwright/test';
+import { readFile, mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { throwawayBuildEnv } from '../config/settings_loader';
+import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+
+const RUNS = 5;
+const THROTTLING = [1, 4];
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+};
+
+function serve(root: string): Promise<Server> {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    const file = join(root, path.endsWith('/') ? `${path}index.html` : path);
+    readFile(file).then(
+      (body) => {
+        response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+        response.end(body);
+      },
+      () => {
+        response.writeHead(404);
+        response.end();
+      },
+    );
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+interface Target {
+  name: string;
+  url: string;
+  screen: string;
+  /** Chunks made only of the simulated phone's modules. */
+  simulatedChunks: Set<string>;
+}
+
+type Manifest = Record<string, { file: string; src?: string; name?: string }>;
+
+/** Chunks of the build that hold nothing but the simulated phone (its start, frame and panel). */
+async function simulatedChunksOf(dir: string): Promise<Set<string>> {
+  const manifest = JSON.parse(await readFile(join(dir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+  return new Set(
+    Object.entries(manifest)
+      .filter(([key, chunk]) => (chunk.src ?? key).startsWith('src/platform/simulated/'))
+      .map(([, chunk]) => chunk.file),
+  );
+}
+
+interface Sample {
+  ms: number;
+  scriptGzipBytes: number;
+  /** Of which the simulated phone's own code, which a real phone never loads. */
+  simulatedGzipBytes: number;
+}
+
+/** One fresh load: the moment the first screen's page is in the document, and the scripts fetched by then. */
+async function loadOnce(browser: Browser, target: Target, rate: number): Promise<Sample> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const scripts: Promise<{ url: string; gzipBytes: number }>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    // a script still arriving when the page closes loaded after the first screen: it counts for nothing
+    scripts.push(response.body().then((body) => ({ url: response.url(), gzipBytes: gzipSync(body).length }), () => ({ url: '', gzipBytes: 0 })));
+  });
+  await page.addInitScript((selector) => {
+    // The simulated phone answers the start-up permission requests at once.
+    window.__BREVANTO_PHONE__ = {
+      permissions: { camera: { status: 'granted', onRequest: 'grant' }, microphone: { status: 'granted', onRequest: 'grant' } },
+    };
+    // Noted by the page itself, the moment the first screen's page is in the document.
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      (window as unknown as { firstScreenAt: number }).firstScreenAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, `[data-screen="${target.screen}"]`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.goto(target.url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as unknown as { firstScreenAt?: number }).firstScreenAt !== undefined);
+  const ms = await page.evaluate(() => (window as unknown as { firstScreenAt: number }).firstScreenAt);
+  // What had loaded by then, as the page itself lists it.
+  const loadedBefore = new Set(
+    await page.evaluate((at) => performance.getEntriesByType('resource').filter((entry) => entry.startTime <= at).map((entry) => entry.name), ms),
+  );
+  await page.waitForLoadState('load');
+  const fetched = (await Promise.all(scripts)).filter((script) => loadedBefore.has(script.url));
+  await context.close();
+  const sum = (list: { gzipBytes: number }[]) => list.reduce((total, script) => total + script.gzipBytes, 0);
+  return {
+    ms,
+    scriptGzipBytes: sum(fetched),
+    simulatedGzipBytes: sum(fetched.filter((script) => target.simulatedChunks.has(new URL(script.url).pathname.slice(1)))),
+  };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function buildInto(root: string, outDir: string, configFile: string | false): Promise<void> {
+  await build({ root, configFile, mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
+}
+
+export async function startupBench(): Promise<void> {
+  const work = await mkdtemp(join(tmpdir(), 'brevanto-startup-'));
+  const saved = { ...process.env };
+  // a build of its own, with settings made for it and thrown away
+  Object.assign(process.env, throwawayBuildEnv());
+  const servers: Server[] = [];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  try {
+    const appDir = join(work, 'app');
+    const floorDir = join(work, 'floor');
+    const root = join(import.meta.dirname, '..');
+    await buildInto(root, appDir, join(root, 'vite.config.ts'));
+    await buildInto(join(import.meta.dirname, 'floor'), floorDir, false);
+    const targets: Target[] = [];
+    for (const [name, dir, screen] of [
+      ['app', appDir, 'Home'],
+      ['floor', floorDir, 'Floor'],
+    ] as const) {
+      const server = await serve(dir);
+      servers.push(server);
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+      targets.push({ name, url, screen, simulatedChunks: await simulatedChunksOf(dir) });
+    }
+
+    console.log('\nStart-up: release build, first screen, median of', RUNS, 'fresh loads');
+    const rows: Record<string, Record<string, string>> = Object.fromEntries(targets.map((target) => [target.name, {}]));
+    for (const rate of THROTTLING) {
+      const samples = new Map<string, Sample[]>(targets.map((target) => [target.name, []]));
+      // app and floor take turns, so that a busy moment of the machine weighs on both
+      for (let run = 0; run < RUNS; run++) {
+        for (const target of targets) samples.get(target.name)?.push(await loadOnce(browser, target, rate));
+      }
+      for (const target of targets) {
+        const taken = samples.get(target.name) ?? [];
+        const row = rows[target.name];
+        row[`first screen at ${rate}x (ms)`] = median(taken.map((sample) => sample.ms)).toFixed(0);
+        row['JS gzipped (kB)'] = (median(taken.map((sample) => sample.scriptGzipBytes)) / 1000).toFixed(1);
+        row['of which simulated phone (kB)'] = (median(taken.map((sample) => sample.simulatedGzipBytes)) / 1000).toFixed(1);
+      }
+    }
+    console.table(rows);
+    for (const rate of THROTTLING) {
+      const key = `first screen at ${rate}x (ms)`;
+      console.log(`app / floor at ${rate}x: ${(Number(rows.app[key]) / Number(rows.floor[key])).toFixed(2)}`);
+    }
+  } finally {
+    await browser.close();
+    for (const server of servers) server.close();
+    process.env = saved;
+    await rm(work, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,24 @@
+import { test, type BrevantoApp } from '../support/app';
+import { expectAccessible } from '../support/axe';
+import { HomePage } from '../pages/home_page';
+
+/** Each screen as a candidate first sees it, reached from the first screen. */
+const screens: ReadonlyArray<readonly [string, (app: BrevantoApp) => Promise<void>]> = [
+  ['Home, checks passed', async (app) => new HomePage(app.page).expectNextEnabled()],
+  ['Home, checks failing', async (app) => {
+    await app.phone.call('set', { connection: 'none', timeZoneName: 'UTC' });
+    await new HomePage(app.page).expectNextEnabled(false);
+  }],
+  ['Options', async (app) => {
+    await new HomePage(app.page).next();
+    await app.stack.expectTop('Options');
+  }],
+];
+
+for (const [name, reach] of screens) {
+  test(`${name} has no accessibility violations`, async ({ app }) => {
+    await app.start();
+    await reach(app);
+    await expectAccessible(app.page);
+  });
+}

@@ -1,0 +1,35 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * Colour pairs the app's screens are made of by design (white on the brand colour,
+ * and the like); their contrast is below the minimum but they stay as they are.
+ * Written as axe reports them: foreground on background.
+ */
+const DESIGNED_PAIRS: ReadonlyArray<readonly [string, string]> = [['#ffffff', '#22a3ce']];
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+function isDesignedPair(data: ContrastData | undefined): boolean {
+  const fg = data?.fgColor?.toLowerCase();
+  const bg = data?.bgColor?.toLowerCase();
+  return DESIGNED_PAIRS.some(([f, b]) => f === fg && b === bg);
+}
+
+/** Runs axe-core on the app's screen (not the simulated phone's panel) and fails on any violation but the designed colours. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).include('[data-testid="phone.screen"]').analyze();
+  const violations = results.violations
+    .map((violation) => ({
+      id: violation.id,
+      impact: violation.impact,
+      nodes: violation.nodes
+        .filter((node) => violation.id !== 'color-contrast' || !node.any.some((check) => isDesignedPair(check.data as ContrastData)))
+        .map((node) => ({ target: node.target.join(' '), summary: node.failureSummary })),
+    }))
+    .filter((violation) => violation.nodes.length > 0);
+  expect(violations).toEqual([]);
+}

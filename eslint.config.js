@@ -1,0 +1,75 @@
+// Lint for the whole code base: type-aware TypeScript rules, the React hooks rules,
+// the platform boundary, and no import cycles.
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+/** Phone services reach the app only through src/platform; these are the browser's ways around it. */
+const phoneServiceGlobals = [
+  { name: 'localStorage', message: 'Phone storage goes through platform().files.' },
+  { name: 'fetch', message: 'Network calls go through platform().http.' },
+  { name: 'XMLHttpRequest', message: 'Network calls go through platform().http.' },
+];
+const phoneServiceProperties = [
+  { object: 'navigator', property: 'mediaDevices', message: 'Cameras go through platform().cameras or the camera source.' },
+  { object: 'window', property: 'open', message: 'Links open through platform().urlLauncher or platform().customTabs.' },
+  { object: 'window', property: 'localStorage', message: 'Phone storage goes through platform().files.' },
+  { object: 'window', property: 'fetch', message: 'Network calls go through platform().http.' },
+  { object: 'window', property: 'XMLHttpRequest', message: 'Network calls go through platform().http.' },
+  { object: 'globalThis', property: 'fetch', message: 'Network calls go through platform().http.' },
+];
+
+export default tseslint.config(
+  { ignores: ['dist/', 'android/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/'] },
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Service methods are async even without an await: a throw inside then arrives
+      // as a rejected promise, as every platform call's failure must.
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ...reactHooks.configs.flat.recommended,
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: 'Capacitor plugins are used only inside src/platform.' }] }],
+      'no-restricted-globals': ['error', ...phoneServiceGlobals],
+      'no-restricted-properties': ['error', ...phoneServiceProperties],
+    },
+  },
+  {
+    // Tests read parsed JSON and modules loaded inside the page, typed by what they assert;
+    // they hand methods of spies and page objects to expect().
+    files: ['**/*.test.{ts,tsx}', 'e2e/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
+    files: ['**/*.{js,mjs}'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+);

@@ -1,0 +1,2 @@
+export declare const unprivilegedExamServicePort: number;
+export declare function examServicePort(): Promise<number>;
