@@ -28,7 +28,7 @@ export function ShutterButton({ onPress, greyRipple = false }: { onPress: () => 
       data-testid="camera.shutter.button"
       onClick={onPress}
     >
-      <IonIcon icon={camera} />
+      <IonIcon aria-hidden="true" icon={camera} />
       <IonRippleEffect />
     </button>
   );
@@ -54,7 +54,7 @@ export function CameraView(props: { screen: string; camera: CameraScreen; bottom
           start={<AutoBackArrow />}
           end={
             <IonButton className="camera-flash" onClick={state.toggleFlash} aria-label={state.flashOn ? 'Flash on' : 'Flash off'} data-testid="camera.flash.button" data-flash={state.flashOn ? 'on' : 'off'}>
-              <IonIcon slot="icon-only" icon={state.flashOn ? flash : flashOff} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={state.flashOn ? flash : flashOff} />
             </IonButton>
           }
         />

@@ -95,7 +95,7 @@ export function Gallery() {
         title={<HeaderLogo />}
         end={
           <IonButton fill="solid" className="gallery-save" onClick={_createPopUp} data-testid="gallery.save.button">
-            <IonIcon slot="start" icon={save} />
+            <IonIcon aria-hidden="true" slot="start" icon={save} />
             Save
           </IonButton>
         }

@@ -36,9 +36,9 @@ class NonTouchPointerSensor extends PointerSensor {
 const holdToLift = { delay: HOLD_MS, tolerance: HOLD_TOLERANCE_PX };
 
 interface TileActions {
-  onDelete(index: number): void;
-  onRetake(index: number): void;
-  onCrop(index: number): void;
+  onDelete: (index: number) => void;
+  onRetake: (index: number) => void;
+  onCrop: (index: number) => void;
 }
 
 function Tile({ index, path, actions, justDragged }: { index: number; path: string; actions: TileActions; justDragged: () => boolean }) {
@@ -71,14 +71,14 @@ function Tile({ index, path, actions, justDragged }: { index: number; path: stri
       </button>
       <div className="gallery-tile-row">
         <button type="button" className="gallery-tile-icon gallery-delete" aria-label={`Delete ${label}`} data-testid="gallery.tile.delete" onClick={() => actions.onDelete(index)}>
-          <IonIcon icon={trash} />
+          <IonIcon aria-hidden="true" icon={trash} />
         </button>
         <span className="gallery-tile-label">
           <IonIcon icon={menu} aria-hidden="true" />
           <span data-testid="gallery.tile.label">{label}</span>
         </span>
         <button type="button" className="gallery-tile-icon gallery-retake" aria-label={`Retake ${label}`} data-testid="gallery.tile.retake" onClick={() => actions.onRetake(index)}>
-          <IonIcon icon={cameraOutline} />
+          <IonIcon aria-hidden="true" icon={cameraOutline} />
         </button>
       </div>
     </div>
@@ -86,7 +86,7 @@ function Tile({ index, path, actions, justDragged }: { index: number; path: stri
 }
 
 /** The 2-column grid of page tiles; a tile held for 500 ms lifts and can be dropped at another place. */
-export function GalleryGrid(props: { paths: readonly string[]; onMove(from: number, to: number): void } & TileActions) {
+export function GalleryGrid(props: { paths: readonly string[]; onMove: (from: number, to: number) => void } & TileActions) {
   const { paths, onMove, ...actions } = props;
   const sensors = useSensors(
     useSensor(NonTouchPointerSensor, { activationConstraint: holdToLift }),

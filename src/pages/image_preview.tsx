@@ -75,7 +75,7 @@ export function ImagePreview() {
       <AppBar start={<AutoBackArrow />} title="Preview" dark />
       <IonContent className="camera-screen" scrollY={false}>
         {shown.length > 0 ? (
-          <div ref={pager} className="preview-pager" onScroll={onScroll} data-testid="preview.pager" aria-label="Pictures, swipe sideways">
+          <div ref={pager} className="preview-pager" role="region" tabIndex={0} onScroll={onScroll} data-testid="preview.pager" aria-label="Pictures, swipe sideways">
             {shown.map((file, index) => (
               <PreviewPage key={`${index}:${file.path}`} file={file} index={index} count={shown.length} />
             ))}
@@ -87,10 +87,10 @@ export function ImagePreview() {
         )}
         <div className="preview-bottom-bar">
           <IonButton fill="clear" onClick={_deleteFile} aria-label="Delete picture" data-testid="preview.delete.button">
-            <IonIcon slot="icon-only" icon={trash} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={trash} />
           </IonButton>
           <IonButton fill="clear" onClick={() => void _cropImage()} aria-label="Crop picture" data-testid="preview.crop.button">
-            <IonIcon slot="icon-only" icon={crop} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={crop} />
           </IonButton>
         </div>
       </IonContent>

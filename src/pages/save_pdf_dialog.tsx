@@ -8,9 +8,9 @@ export interface SavePdfDialogProps {
   hasPages: boolean;
   /** The red text under the field; "" shows none. */
   errorMessage: string;
-  onClose(): void;
+  onClose: () => void;
   /** A name that passed the field's check, as typed. */
-  onSubmit(fileName: string): void;
+  onSubmit: (fileName: string) => void;
 }
 
 /**
@@ -42,7 +42,7 @@ export function SavePdfDialog({ isOpen, hasPages, errorMessage, onClose, onSubmi
       }}
       onDidDismiss={onClose}
       data-testid="save.dialog"
-      aria-labelledby="save-dialog-heading"
+      aria-label="Save PDF"
     >
       <div className="save-dialog-body">
         <h2 id="save-dialog-heading" className="save-dialog-heading">

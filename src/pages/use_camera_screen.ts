@@ -15,12 +15,12 @@ export interface CameraScreenState {
 }
 
 export interface CameraScreen extends CameraScreenState {
-  toggleFlash(): void;
+  toggleFlash: () => void;
   /**
    * The two capture guards, then the picture. `store` keeps it; null when a
    * guard stopped the capture, else the stored picture, or the failure.
    */
-  capture<T>(store: (picture: PhoneFile) => T): Promise<{ stored: T } | { failed: unknown } | null>;
+  capture: <T>(store: (picture: PhoneFile) => T) => Promise<{ stored: T } | { failed: unknown } | null>;
 }
 
 /**

@@ -96,13 +96,13 @@ export function CropperView({ source, onDone }: CropperViewProps) {
     <div className="cropper" role="dialog" aria-modal="true" aria-labelledby="cropper-title" data-testid="cropper">
       <div className="cropper-bar">
         <button type="button" className="cropper-icon" aria-label="Cancel" data-testid="cropper.cancel" onClick={() => finish(null)}>
-          <IonIcon icon={close} />
+          <IonIcon aria-hidden="true" icon={close} />
         </button>
         <h1 id="cropper-title" className="cropper-title">
           Cropper
         </h1>
         <button type="button" className="cropper-icon" aria-label="Done" data-testid="cropper.done" disabled={!crop} onClick={done}>
-          <IonIcon icon={checkmark} />
+          <IonIcon aria-hidden="true" icon={checkmark} />
         </button>
       </div>
       <div className="cropper-stage">

@@ -23,7 +23,7 @@ declare const ImageCapture: { new (track: MediaStreamTrack): ImageCaptureLike } 
 let pictureCount = 0;
 
 function capabilitiesOf(track: MediaStreamTrack): CameraTrackCapabilities {
-  return typeof track.getCapabilities === 'function' ? (track.getCapabilities() as CameraTrackCapabilities) : {};
+  return typeof track.getCapabilities === 'function' ? track.getCapabilities() : {};
 }
 
 async function jpegOf(canvas: HTMLCanvasElement): Promise<Blob> {

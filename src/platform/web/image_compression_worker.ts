@@ -26,7 +26,7 @@ async function compress({ bytes, quality }: CompressionRequest): Promise<{ jpeg:
   }
 }
 
-scope.onmessage = async (event: MessageEvent<CompressionRequest>) => {
+async function answer(event: MessageEvent<CompressionRequest>): Promise<void> {
   const { id } = event.data;
   try {
     const { jpeg, width, height } = await compress(event.data);
@@ -34,4 +34,6 @@ scope.onmessage = async (event: MessageEvent<CompressionRequest>) => {
   } catch (error) {
     scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies CompressionAnswer);
   }
-};
+}
+
+scope.onmessage = (event) => void answer(event);
