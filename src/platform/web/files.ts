@@ -100,6 +100,18 @@ export class WebFileService implements FileService {
     return parent.getFileHandle(name, { create });
   }
 
+  /**
+   * The browser's own handles, for a worker that reads a file and writes a new one
+   * itself (through a synchronous access handle, which only workers have).
+   */
+  handleOf(path: string): Promise<FileSystemFileHandle> {
+    return attempt(path, () => this.fileHandle(path));
+  }
+
+  directoryHandleOf(path: string): Promise<FileSystemDirectoryHandle> {
+    return attempt(path, () => this.directory(segmentsOf(path), true));
+  }
+
   private file(path: string): Promise<File> {
     return attempt(path, async () => (await this.fileHandle(path)).getFile());
   }

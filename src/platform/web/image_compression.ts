@@ -1,4 +1,5 @@
 import type { FileService, ImageCompressionService, PhoneFile } from '../types';
+import { WebFileService } from './files';
 import type { CompressionAnswer, CompressionRequest } from './image_compression_worker';
 
 let copyCount = 0;
@@ -7,6 +8,8 @@ let copyCount = 0;
  * JPEG re-encoding at full size in a worker (createImageBitmap and OffscreenCanvas),
  * so that a 12-megapixel page never holds up the screen. Each copy is a new file
  * in the first external cache directory, which the clean-up after a PDF clears.
+ * On the browser's private file system the worker reads the picture and writes its
+ * copy itself; elsewhere (the phone's own files) the bytes pass through this side.
  */
 export class WebImageCompression implements ImageCompressionService {
   private worker: Worker | null = null;
@@ -19,12 +22,21 @@ export class WebImageCompression implements ImageCompressionService {
     if (options.minWidth !== undefined || options.minHeight !== undefined) throw new Error('Scaling a picture down is not offered: pages keep their full size');
     const [cache] = await this.files.externalCacheDirectories();
     if (cache === undefined) throw new Error('The phone has no external cache directory');
-    const bytes = await this.files.readBytes(file.path);
-    const answer = await this.run({ bytes: bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer, quality: options.quality });
-    if ('error' in answer) throw new Error(`The picture could not be compressed: ${answer.error}`);
     const base = file.path.slice(file.path.lastIndexOf('/') + 1).replace(/\.[^.]*$/, '');
-    const path = `${cache}/${base}_${Date.now()}_${++copyCount}.jpg`;
-    await this.files.writeBytes(path, new Uint8Array(answer.jpeg));
+    const name = `${base}_${Date.now()}_${++copyCount}.jpg`;
+    const path = `${cache}/${name}`;
+    const files = this.files;
+    if (files instanceof WebFileService) {
+      // in the browser's own file system the worker reads and writes the files itself
+      const answer = await this.run({ source: await files.handleOf(file.path), target: { directory: await files.directoryHandleOf(cache), name }, quality: options.quality });
+      if ('error' in answer) throw new Error(`The picture could not be compressed: ${answer.error}`);
+      return { path };
+    }
+    const bytes = await files.readBytes(file.path);
+    const answer = await this.run({ source: bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer, quality: options.quality });
+    if ('error' in answer) throw new Error(`The picture could not be compressed: ${answer.error}`);
+    if (!answer.jpeg) throw new Error('The compression gave no picture');
+    await files.writeBytes(path, new Uint8Array(answer.jpeg));
     return { path };
   }
 
@@ -33,7 +45,7 @@ export class WebImageCompression implements ImageCompressionService {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      worker.postMessage({ id, ...request } satisfies CompressionRequest, [request.bytes]);
+      worker.postMessage({ id, ...request } satisfies CompressionRequest, request.source instanceof ArrayBuffer ? [request.source] : []);
     });
   }
 
