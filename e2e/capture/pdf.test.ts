@@ -182,3 +182,18 @@ test('a page that cannot be compressed gives no file and no record, and still th
   expect(await storage.list(STORAGE)).toEqual([]);
   expect(await storage.records()).toEqual([]);
 });
+
+test('when the record cannot be stored, the PDF is taken back too, so that its name stays free; the list screen still opens', async ({ app }) => {
+  const storage = new PhoneStorage(app.page);
+  const gallery = await galleryOf(app, [pngPicture('one.png', 40, 60)]);
+  // a directory where the database file belongs: the phone cannot write the database
+  await app.page.evaluate(async (segments) => {
+    let handle = await navigator.storage.getDirectory();
+    for (const segment of segments) handle = await handle.getDirectoryHandle(segment, { create: true });
+  }, `${PHONE_DIRS.databases}/brevanto.db`.slice(1).split('/'));
+
+  await save(gallery, 'answers');
+
+  await app.stack.expectTop('PdfListPage');
+  expect(await storage.list(STORAGE)).toEqual([]);
+});
