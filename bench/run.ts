@@ -1,4 +1,5 @@
 import { browserUploadBench } from './browser_upload';
+import { pdfBench } from './pdf';
 import { startupBench } from './startup';
 import { uploadBench } from './upload';
 
@@ -7,3 +8,4 @@ const only = process.argv[2];
 if (!only || only === 'startup') await startupBench();
 if (!only || only === 'upload') await uploadBench();
 if (!only || only === 'browser-upload') await browserUploadBench();
+if (!only || only === 'pdf') await pdfBench();

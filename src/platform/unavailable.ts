@@ -5,14 +5,11 @@ export function notAvailableYet(service: string): Promise<never> {
   return Promise.reject(new Error(`${service} is not available yet`));
 }
 
-type StillToBuild = 'audio' | 'imageCropper' | 'imageCompression' | 'qrScanner' | 'qrFileReader';
+type StillToBuild = 'qrScanner' | 'qrFileReader';
 
 /** The services still to be written, alike on every platform and fresh per platform: each call fails. */
 export function servicesStillToBuild(): Pick<Platform, StillToBuild> {
   return {
-    audio: { playAsset: () => notAvailableYet('The audio player') },
-    imageCropper: { crop: () => notAvailableYet('The image cropper') },
-    imageCompression: { compress: () => notAvailableYet('Image compression') },
     qrScanner: { scanOnce: () => notAvailableYet('The camera QR scanner') },
     qrFileReader: { readFile: () => notAvailableYet('The QR file reader') },
   };

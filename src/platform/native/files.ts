@@ -101,6 +101,13 @@ export class NativeFileService implements FileService {
     await Filesystem.writeFile({ path: uriOf(path), data: base64Of(bytes), recursive: true });
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    if (from.slice(0, from.lastIndexOf('/')) !== to.slice(0, to.lastIndexOf('/'))) throw new Error(`A rename stays in its directory: ${from} to ${to}`);
+    // whether the plugin replaces a file at the new path is not promised, so none is left there
+    if (from !== to && (await this.isFile(to))) await Filesystem.deleteFile({ path: uriOf(to) });
+    await Filesystem.rename({ from: uriOf(from), to: uriOf(to) });
+  }
+
   async delete(path: string, options: { recursive?: boolean } = {}): Promise<void> {
     const { type } = await Filesystem.stat({ path: uriOf(path) });
     if (type === 'directory') await Filesystem.rmdir({ path: uriOf(path), recursive: options.recursive ?? false });

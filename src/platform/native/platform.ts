@@ -3,7 +3,12 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
 import { Network, type ConnectionType as PluginConnectionType } from '@capacitor/network';
 import type { ConnectionType, Platform } from '../types';
-import { notAvailableYet, servicesStillToBuild } from '../unavailable';
+import { servicesStillToBuild } from '../unavailable';
+import { WebAudioService } from '../web/audio';
+import { facingOf, openCameraController } from '../web/camera';
+import { userMediaSource } from '../web/camera_source';
+import { WebImageCompression } from '../web/image_compression';
+import { WebImageCropper } from '../web/image_cropper';
 import { WebImagePicker } from '../web/image_picker';
 import { capacitorSqlDriver } from './sqlite_driver';
 import { BrevantoNative } from './brevanto_native';
@@ -58,9 +63,13 @@ export function nativePlatform(): Platform {
     },
     cameras: {
       availableCameras: async () => (await BrevantoNative.availableCameras()).cameras,
-      open: () => notAvailableYet('The camera controller'),
+      // The WebView's getUserMedia, by the lens's facing: Camera2's ids are not the WebView's device ids.
+      open: (camera) => openCameraController(userMediaSource, files, facingOf(camera.lensDirection)),
     },
     ...servicesStillToBuild(),
+    audio: new WebAudioService(),
+    imageCropper: new WebImageCropper(files),
+    imageCompression: new WebImageCompression(files),
     deviceInfo: {
       info: async () => {
         const info = await Device.getInfo();

@@ -121,7 +121,5 @@ describe('the simulated platform', () => {
     await expect(platform.qrScanner.scanOnce({ lineColor: '#ff6666', cancelText: 'Cancel', showFlash: true })).rejects.toThrow(
       'The camera QR scanner is not available yet',
     );
-    const [camera] = await platform.cameras.availableCameras();
-    await expect(platform.cameras.open(camera)).rejects.toThrow(/not available yet/);
   });
 });

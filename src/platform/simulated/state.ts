@@ -43,6 +43,8 @@ export interface PhoneState {
   customTabsSupported: boolean;
   cameras: CameraDescription[];
   cameraView: { scene: CameraScene; qrText: string };
+  /** Taking a picture fails, as a phone's camera may when its picture cannot be stored. */
+  pictureFails: boolean;
   lockedTask: boolean;
   kioskAnswer: KioskAnswer;
   clipboard: string;
@@ -80,6 +82,7 @@ export function defaultPhoneState(): PhoneState {
       { name: '1', lensDirection: 'front', sensorOrientation: 270 },
     ],
     cameraView: { scene: 'device', qrText: '' },
+    pictureFails: false,
     lockedTask: false,
     kioskAnswer: 'confirm',
     clipboard: '',
