@@ -186,10 +186,13 @@ test('a page that cannot be compressed gives no file and no record, and still th
 test('when the record cannot be stored, the PDF is taken back too, so that its name stays free; the list screen still opens', async ({ app }) => {
   const storage = new PhoneStorage(app.page);
   const gallery = await galleryOf(app, [pngPicture('one.png', 40, 60)]);
-  // a directory where the database file belongs: the phone cannot write the database
+  // a directory where the database file belongs (in place of the one the list screen made): the phone cannot write the database
   await app.page.evaluate(async (segments) => {
-    let handle = await navigator.storage.getDirectory();
-    for (const segment of segments) handle = await handle.getDirectoryHandle(segment, { create: true });
+    const name = segments.pop() as string;
+    let parent = await navigator.storage.getDirectory();
+    for (const segment of segments) parent = await parent.getDirectoryHandle(segment, { create: true });
+    await parent.removeEntry(name).catch(() => undefined);
+    await parent.getDirectoryHandle(name, { create: true });
   }, `${PHONE_DIRS.databases}/brevanto.db`.slice(1).split('/'));
 
   await save(gallery, 'answers');
