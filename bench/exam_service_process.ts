@@ -2,9 +2,9 @@
 // of the client's measurements. Prints its port once it listens; ends with stdin.
 import { startExamService } from '../tools/exam-service/server';
 
-const dataDir = process.argv[2];
-if (!dataDir) throw new Error('usage: exam_service_process.ts <data directory>');
-const service = await startExamService({ port: 0, host: '127.0.0.1', dataDir });
+const [dataDir, port = '0'] = process.argv.slice(2);
+if (!dataDir) throw new Error('usage: exam_service_process.ts <data directory> [port]');
+const service = await startExamService({ port: Number(port), host: '127.0.0.1', dataDir });
 process.stdout.write(`${JSON.stringify({ port: service.port })}\n`);
 process.stdin.resume();
 process.stdin.on('end', () => {

@@ -1,3 +1,5 @@
+import { browserUploadBench } from './browser_upload';
+import { pdfBench } from './pdf';
 import { qrBench } from './qr';
 import { startupBench } from './startup';
 import { uploadBench } from './upload';
@@ -6,4 +8,6 @@ if (!globalThis.gc) console.warn('Run with node --expose-gc for steadier memory 
 const only = process.argv[2];
 if (!only || only === 'startup') await startupBench();
 if (!only || only === 'upload') await uploadBench();
+if (!only || only === 'browser-upload') await browserUploadBench();
+if (!only || only === 'pdf') await pdfBench();
 if (!only || only === 'qr') await qrBench();

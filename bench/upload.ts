@@ -17,7 +17,7 @@ const MB = 1024 * 1024;
 // The largest size shows whether client memory levels off or keeps growing with the file.
 const SIZES = [10 * MB, 100 * MB, 400 * MB];
 const ROUNDS = 5;
-const FIELDS: Array<[string, string]> = [
+export const FIELDS: Array<[string, string]> = [
   ['user_id', '1042'],
   ['q_id', '7'],
   ['log_id', '99'],
@@ -27,13 +27,14 @@ const FIELDS: Array<[string, string]> = [
 
 const run = promisify(execFile);
 
-interface Service {
+export interface Service {
   url: string;
   stop(): Promise<void>;
 }
 
-async function startService(dataDir: string): Promise<Service> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'exam_service_process.ts'), dataDir], {
+/** The exam service in its own process, on a free port unless given one. */
+export async function startService(dataDir: string, listenPort = 0): Promise<Service> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'exam_service_process.ts'), dataDir, String(listenPort)], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const exited = new Promise<never>((_, reject) =>
@@ -53,18 +54,18 @@ async function startService(dataDir: string): Promise<Service> {
 }
 
 /** The service keeps every accepted file; drop them so that the disk does not fill up. */
-async function dropStoredUploads(dataDir: string): Promise<void> {
+export async function dropStoredUploads(dataDir: string): Promise<void> {
   const uploads = join(dataDir, 'uploads');
   for (const name of await readdir(uploads)) if (name.endsWith('.pdf')) await rm(join(uploads, name));
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
 
 /** Seconds for one upload with curl, as curl itself measures it (process start-up excluded). */
-async function curlUpload(url: string, diskPath: string): Promise<number> {
+export async function curlUpload(url: string, diskPath: string): Promise<number> {
   const args = ['-sS', '-k', '-o', '/dev/null', '-w', '%{http_code} %{time_total}', '-H', 'HeaderKey;'];
   for (const [name, value] of FIELDS) args.push('-F', `${name}=${value}`);
   args.push('-F', `student_file=@${diskPath};type=application/pdf;filename=answer.pdf`, url);

@@ -23,6 +23,7 @@ const testPackages = [
   { name: 'php-cli', present: () => onPath('php') },
   { name: 'sqlite3', present: () => onPath('sqlite3') },
   { name: 'openssl', present: () => onPath('openssl') },
+  { name: 'poppler-utils', present: () => onPath('pdfinfo') && onPath('pdfimages') }, { name: 'qpdf', present: () => onPath('qpdf') },
   // Chromium installed without its recommended packages draws text with no font at all.
   { name: 'fonts-dejavu-core', present: () => existsSync('/usr/share/fonts/truetype/dejavu') },
 ];

@@ -33,8 +33,8 @@ function checkout(aptGet: 'installs' | 'fails'): void {
     '[ "$1" = install ] || exit 0',
     aptGet === 'fails' ? 'exit 100' : '',
     'for pkg; do',
-    '  case $pkg in chromium) c=chromium;; php-cli) c=php;; sqlite3|openssl) c=$pkg;; *) continue;; esac',
-    '  printf "#!/bin/sh\\n" > "$FAKE_DIR/bin/$c" && /bin/chmod +x "$FAKE_DIR/bin/$c"',
+    '  case $pkg in chromium) c=chromium;; php-cli) c=php;; sqlite3|openssl|qpdf) c=$pkg;; poppler-utils) c="pdfinfo pdfimages";; *) continue;; esac',
+    '  for one in $c; do printf "#!/bin/sh\\n" > "$FAKE_DIR/bin/$one" && /bin/chmod +x "$FAKE_DIR/bin/$one"; done',
     'done',
   ].join('\n');
   writeFileSync(join(dir, 'bin', 'apt-get'), `${fake}\n`, { mode: 0o755 });

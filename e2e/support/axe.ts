@@ -19,9 +19,14 @@ function isDesignedPair(data: ContrastData | undefined): boolean {
   return DESIGNED_PAIRS.some(([f, b]) => f === fg && b === bg);
 }
 
-/** Runs axe-core on the app's screen (not the simulated phone's panel) and fails on any violation but the designed colours. */
-export async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).include('[data-testid="phone.screen"]').analyze();
+/**
+ * Runs axe-core on the app's screen (not the simulated phone's panel) and fails on any violation but the designed colours.
+ * What the browser itself draws there (its PDF viewer in a frame) can be left out by selector.
+ */
+export async function expectAccessible(page: Page, options: { exclude?: string[] } = {}): Promise<void> {
+  let builder = new AxeBuilder({ page }).include('[data-testid="phone.screen"]');
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  const results = await builder.analyze();
   const violations = results.violations
     .map((violation) => ({
       id: violation.id,

@@ -111,7 +111,8 @@ export class Navigator {
     return this.entries.findIndex((entry) => entry.id === entryId) > 0;
   }
 
-  private isTop(entryId: number): boolean {
+  /** Whether this screen is the top one: false while it is covered, and once it has left. */
+  isTop(entryId: number): boolean {
     return this.entries[this.entries.length - 1]?.id === entryId;
   }
 

@@ -121,3 +121,29 @@ export function useScreenBack(): { back: () => void; hasScreenBeneath: boolean }
   );
   return { back: () => navigator.back(entry.id), hasScreenBeneath };
 }
+
+/**
+ * Whether this screen is on top, redrawn when that changes; `onChange` hears it at
+ * once, on the navigator's own change, before any screen above has loaded.
+ */
+export function useScreenOnTop(onChange?: (onTop: boolean) => void): boolean {
+  const navigator = useNavigator();
+  const entry = useEntry();
+  const latest = useRef(onChange);
+  useEffect(() => {
+    latest.current = onChange;
+  });
+  useEffect(() => {
+    let was = navigator.isTop(entry.id);
+    return navigator.subscribe(() => {
+      const now = navigator.isTop(entry.id);
+      if (now === was) return;
+      was = now;
+      latest.current?.(now);
+    });
+  }, [navigator, entry]);
+  return useSyncExternalStore(
+    (notify) => navigator.subscribe(notify),
+    () => navigator.isTop(entry.id),
+  );
+}

@@ -1,10 +1,100 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonBadge, useIonAlert } from '@ionic/react';
+import { useNavigator } from '../navigation/screen_stack';
+import { platform } from '../platform';
+import type { DeviceInfo } from '../platform/types';
+import { useCameraProvider, useCameraProviderOnce } from '../providers/camera_provider_scope';
+import { appState } from '../services/global';
+import { CameraView, ShutterButton, WhiteSpinner } from './camera_view';
+import { useCameraScreen } from './use_camera_screen';
+import { useFileUrl } from './use_file_url';
 
-/** The camera screen for answer-sheet pages; back leaves it. It stays empty until a camera is open. */
-export function ScanToPdf() {
+/** The shutter click, an asset of the app under "audio/". */
+export const SHUTTER_SOUND = 'audio/shutter.wav';
+
+/** The error dialog's title: the error's text, then the phone's brand, model and system version. */
+export function captureErrorMessage(error: unknown, device: DeviceInfo): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return `Error: ${text} \nBrand: ${device.brand}\nModel: ${device.model}\nversion: ${device.release}`;
+}
+
+function Thumbnail({ capturing, onOpen }: { capturing: boolean; onOpen: () => void }) {
+  const pages = useCameraProvider();
+  const last = pages.images[pages.count - 1];
+  const url = useFileUrl(last?.path);
+  if (pages.count === 0) return null;
+  if (capturing) return <WhiteSpinner testId="scan.thumbnail.spinner" />;
   return (
-    <IonPage data-screen="ScanToPdf">
-      <IonContent className="camera-screen" />
-    </IonPage>
+    <button type="button" className="camera-thumbnail" onClick={onOpen} aria-label={`Preview ${pages.count} pictures`} data-testid="scan.thumbnail" data-path={last.path}>
+      {url ? <img src={url} alt="" /> : null}
+      <IonBadge data-testid="scan.thumbnail.badge">{pages.count}</IonBadge>
+    </button>
   );
+}
+
+function NextButton({ onNext }: { onNext: () => void }) {
+  const pages = useCameraProvider();
+  if (pages.count < 1) return null;
+  return (
+    <button type="button" className="camera-next ion-activatable" onClick={onNext} data-testid="scan.next.button">
+      Next
+    </button>
+  );
+}
+
+/** The camera screen for answer-sheet pages: each picture becomes a camera page; back leaves it. */
+export function ScanToPdf() {
+  const navigator = useNavigator();
+  const pages = useCameraProviderOnce();
+  const camera = useCameraScreen();
+  const [presentAlert] = useIonAlert();
+
+  const showError = (text: string) => {
+    void presentAlert({ header: text, cssClass: 'capture-error-dialog', backdropDismiss: true, htmlAttributes: { 'data-testid': 'scan.error.dialog' } });
+  };
+
+  const reportFailure = async (error: unknown) => {
+    try {
+      showError(captureErrorMessage(error, await platform().deviceInfo.info()));
+    } catch (infoError) {
+      console.debug('device information cannot be read', infoError);
+    }
+  };
+
+  const _captureImage = async (): Promise<string | null> => {
+    const result = await camera.capture((picture) => {
+      platform()
+        .audio.playAsset(SHUTTER_SOUND)
+        .catch((error) => console.debug('shutter sound did not play', error));
+      pages.addImage(picture);
+      return picture.path;
+    });
+    if (result === null) return null;
+    if ('failed' in result) {
+      void reportFailure(result.failed);
+      return null;
+    }
+    return result.stored;
+  };
+
+  const finishCameraProcess = () => {
+    if (pages.count < 1) return;
+    appState.imagesList.push(...pages.images.map((file) => ({ path: file.path })));
+    void navigator.push('Gallery', 'slide');
+  };
+
+  const _buildBottomNavigationBar = () => (
+    <>
+      <div className="camera-slot">
+        <Thumbnail capturing={camera.capturing} onOpen={() => void navigator.push('ImagePreview', 'plain')} />
+      </div>
+      <div className="camera-slot">
+        <ShutterButton onPress={() => void _captureImage()} />
+      </div>
+      <div className="camera-slot">
+        <NextButton onNext={finishCameraProcess} />
+      </div>
+    </>
+  );
+
+  return <CameraView screen="ScanToPdf" camera={camera} bottomBar={_buildBottomNavigationBar()} />;
 }

@@ -64,13 +64,16 @@ export interface CameraDescription {
   sensorOrientation: number;
 }
 export type FlashMode = 'off' | 'auto' | 'always' | 'torch';
+export type FocusMode = 'auto' | 'locked';
 export interface CameraController {
   /** The live preview, shown in a <video> element. */
   readonly preview: MediaStream;
   setFlashMode(mode: FlashMode): Promise<void>;
+  setFocusMode(mode: FocusMode): Promise<void>;
   setFocusPoint(x: number, y: number): Promise<void>;
   /** Writes a JPEG to the app's cache and returns it. */
   takePicture(): Promise<PhoneFile>;
+  /** Ends every track of the camera; safe to call twice. */
   dispose(): Promise<void>;
 }
 export interface CameraService {
@@ -79,7 +82,7 @@ export interface CameraService {
 }
 
 export interface AudioService {
-  /** Plays an app asset such as "audio/shutter.wav". */
+  /** Plays an app asset such as "audio/shutter.wav"; resolves once it has started. */
   playAsset(assetPath: string): Promise<void>;
 }
 
@@ -175,6 +178,8 @@ export interface FileService {
   readStream(path: string, chunkSize?: number): AsyncIterable<Uint8Array>;
   /** Creates missing parent directories. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Moves a file to a new path in the same directory, replacing any file there. */
+  rename(from: string, to: string): Promise<void>;
   delete(path: string, options?: { recursive?: boolean }): Promise<void>;
   list(directory: string): Promise<string[]>;
   /** A Blob of the file for the web views (img src, uploads); not read until used. */

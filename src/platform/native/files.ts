@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FileService } from '../types';
+import { base64Of } from './base64';
 
 const DEFAULT_CHUNK = 64 * 1024;
 
@@ -13,12 +14,6 @@ const uriOf = (path: string) => `file://${path}`;
 
 async function directoryPath(directory: Directory): Promise<string> {
   return pathOfUri((await Filesystem.getUri({ directory, path: '' })).uri);
-}
-
-function base64Of(bytes: Uint8Array): string {
-  let text = '';
-  for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  return btoa(text);
 }
 
 /** The WebView reads the phone's files through Capacitor's local server, without base64. */
@@ -104,6 +99,13 @@ export class NativeFileService implements FileService {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     await Filesystem.writeFile({ path: uriOf(path), data: base64Of(bytes), recursive: true });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    if (from.slice(0, from.lastIndexOf('/')) !== to.slice(0, to.lastIndexOf('/'))) throw new Error(`A rename stays in its directory: ${from} to ${to}`);
+    // whether the plugin replaces a file at the new path is not promised, so none is left there
+    if (from !== to && (await this.isFile(to))) await Filesystem.deleteFile({ path: uriOf(to) });
+    await Filesystem.rename({ from: uriOf(from), to: uriOf(to) });
   }
 
   async delete(path: string, options: { recursive?: boolean } = {}): Promise<void> {

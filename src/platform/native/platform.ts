@@ -1,69 +1,25 @@
 import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
 import { Network, type ConnectionType as PluginConnectionType } from '@capacitor/network';
-import type { ConnectionType, CustomTabEvents, Platform } from '../types';
-import { notAvailableYet, servicesStillToBuild } from '../unavailable';
-import { WebHttpClient } from '../web/http';
-import { WebImagePicker } from '../web/image_picker';
+import type { ConnectionType, Platform } from '../types';
+import { WebAudioService } from '../web/audio';
+import { facingOf, openCameraController } from '../web/camera';
 import { userMediaSource } from '../web/camera_source';
+import { WebImageCompression } from '../web/image_compression';
+import { WebImageCropper } from '../web/image_cropper';
+import { WebImagePicker } from '../web/image_picker';
 import { webQrFileReader, webQrScanner } from '../web/qr_scanner';
 import { capacitorSqlDriver } from './sqlite_driver';
 import { BrevantoNative } from './brevanto_native';
+import { nativeCustomTabs } from './custom_tabs';
 import { NativeFileService } from './files';
+import { nativeFileOpener } from './file_opener';
+import { NativeHttpClient } from './native_http';
+import { nativeStoreLookup } from './store_lookup';
 import { shortZoneName } from '../web/zone_name';
 
 const CONNECTIONS: Partial<Record<PluginConnectionType, ConnectionType>> = { wifi: 'wifi', cellular: 'mobile', none: 'none' };
-
-/**
- * The custom tab through @capacitor/browser; its close event becomes onClosed, once per
- * open. The plugin's listeners are held only while a tab is open.
- */
-function customTabs(): Platform['customTabs'] {
-  let open: { events: CustomTabEvents; loaded: boolean; closed: boolean; release: () => void } | null = null;
-  const closed = () => {
-    const tab = open;
-    if (!tab || tab.closed) return;
-    tab.closed = true;
-    open = null;
-    tab.release();
-    tab.events.onClosed();
-  };
-  const listen = () => {
-    const handles = [
-      Browser.addListener('browserFinished', closed),
-      Browser.addListener('browserPageLoaded', () => {
-        if (!open || open.loaded) return;
-        open.loaded = true;
-        open.events.onCompletedInitialLoad();
-      }),
-    ];
-    return () => {
-      for (const handle of handles) void handle.then((listener) => listener.remove());
-    };
-  };
-  return {
-    isAvailable: async () => true,
-    open: async (url, options, events) => {
-      if (open) throw new Error('A custom tab is already open');
-      const release = listen();
-      try {
-        await Browser.open({ url, toolbarColor: options.toolbarColor, presentationStyle: 'fullscreen' });
-      } catch (error) {
-        release();
-        throw error;
-      }
-      open = { events, loaded: false, closed: false, release };
-      events.onOpened();
-    },
-    close: async () => {
-      if (!open) return;
-      await Browser.close();
-      closed();
-    },
-  };
-}
 
 /** The Android phone's own services: Capacitor's plugins and the app's BrevantoNative plugin. */
 export function nativePlatform(): Platform {
@@ -92,9 +48,10 @@ export function nativePlatform(): Platform {
       timeZoneName: async (at) => shortZoneName(at),
     },
     installedApps: {
-      getApp: async (packageName, options) => {
+      // The records carry no icon, so there is none to leave out.
+      getApp: async (packageName) => {
         try {
-          return (await BrevantoNative.getInstalledApp({ packageName, includeIcon: options?.includeIcon ?? false })).app;
+          return (await BrevantoNative.getInstalledApp({ packageName })).app;
         } catch {
           return null;
         }
@@ -106,9 +63,12 @@ export function nativePlatform(): Platform {
     },
     cameras: {
       availableCameras: async () => (await BrevantoNative.availableCameras()).cameras,
-      open: () => notAvailableYet('The camera controller'),
+      // The WebView's getUserMedia, by the lens's facing: Camera2's ids are not the WebView's device ids.
+      open: (camera) => openCameraController(userMediaSource, files, facingOf(camera.lensDirection)),
     },
-    ...servicesStillToBuild(),
+    audio: new WebAudioService(),
+    imageCropper: new WebImageCropper(files),
+    imageCompression: new WebImageCompression(files),
     qrScanner: webQrScanner(userMediaSource),
     qrFileReader: webQrFileReader(files),
     deviceInfo: {
@@ -118,13 +78,14 @@ export function nativePlatform(): Platform {
       },
     },
     imagePicker: new WebImagePicker(files),
-    customTabs: customTabs(),
+    customTabs: nativeCustomTabs(BrevantoNative),
     urlLauncher: {
       canLaunch: async (url) => (await BrevantoNative.canLaunchUrl({ url })).value,
       launch: async (url) => (await BrevantoNative.launchUrl({ url })).launched,
     },
     files,
-    http: new WebHttpClient(),
+    fileOpener: nativeFileOpener,
+    http: new NativeHttpClient(BrevantoNative),
     sql: capacitorSqlDriver(),
     packageInfo: {
       info: async () => {
@@ -132,17 +93,16 @@ export function nativePlatform(): Platform {
         return { appName: info.name, packageName: info.id, version: info.version };
       },
     },
-    storeLookup: {
-      lookup: async (appId) => {
-        const answer = await BrevantoNative.storeLookup({ appId });
-        return answer.found ? { storeVersion: answer.storeVersion, storeLink: answer.storeLink } : null;
-      },
-    },
+    storeLookup: nativeStoreLookup(BrevantoNative),
     clipboard: { readText: async () => (await Clipboard.read()).value },
     lockTask: { isInLockTaskMode: async () => (await BrevantoNative.isInLockTaskMode()).mode },
     kioskMode: {
-      startKioskMode: () => BrevantoNative.startKioskMode(),
-      stopKioskMode: () => BrevantoNative.stopKioskMode(),
+      startKioskMode: async () => {
+        await BrevantoNative.startKioskMode();
+      },
+      stopKioskMode: async () => {
+        await BrevantoNative.stopKioskMode();
+      },
     },
     app: { exit: () => App.exitApp() },
   };

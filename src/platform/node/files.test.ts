@@ -39,3 +39,33 @@ describe('NodeFileService.delete', () => {
     await expect(files.delete(`${PHONE_DIRS.cache}/none.jpg`)).rejects.toThrow(/No such file/);
   });
 });
+
+describe('NodeFileService.rename', () => {
+  let root: string;
+  let files: NodeFileService;
+  beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), 'node-files-'));
+    files = new NodeFileService(root);
+  });
+  afterEach(() => rm(root, { recursive: true, force: true }));
+
+  it('moves the bytes to the new name, replacing a file there, and leaves nothing under the old one', async () => {
+    const from = `${PHONE_DIRS.externalStorage}/.answer.pdf.part`;
+    const to = `${PHONE_DIRS.externalStorage}/answer.pdf`;
+    await files.writeBytes(from, new Uint8Array([1, 2, 3]));
+    await files.writeBytes(to, new Uint8Array([9]));
+
+    await files.rename(from, to);
+
+    expect(Array.from(await files.readBytes(to))).toEqual([1, 2, 3]);
+    expect(await files.isFile(from)).toBe(false);
+  });
+
+  it('refuses to move a file into another directory', async () => {
+    const from = `${PHONE_DIRS.externalStorage}/a.pdf`;
+    await files.writeBytes(from, new Uint8Array([1]));
+
+    await expect(files.rename(from, `${PHONE_DIRS.cache}/a.pdf`)).rejects.toThrow(/stays in its directory/);
+    expect(await files.isFile(from)).toBe(true);
+  });
+});

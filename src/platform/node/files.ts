@@ -1,5 +1,5 @@
 import { createReadStream, openAsBlob } from 'node:fs';
-import { mkdir, readFile, readdir, rm, rmdir, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rename, rm, rmdir, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, posix } from 'node:path';
 import type { FileService } from '../types';
 import { PHONE_DIRS } from '../phone_dirs';
@@ -70,6 +70,13 @@ export class NodeFileService implements FileService {
     const target = this.diskPath(path);
     await mkdir(dirname(target), { recursive: true });
     await writeFile(target, bytes);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    if (posix.dirname(posix.normalize(from)) !== posix.dirname(posix.normalize(to))) {
+      throw new Error(`A rename stays in its directory: ${from} to ${to}`);
+    }
+    await rename(this.diskPath(from), this.diskPath(to));
   }
 
   async delete(path: string, options: { recursive?: boolean } = {}): Promise<void> {

@@ -17,5 +17,9 @@ export function phoneControl(phone: SimulatedPhone): PhoneControl {
     queryCounts: () => phone.queryCounts(),
     kioskRequestPending: () => phone.snapshot().kioskPending,
     confirmKiosk: () => phone.confirmKiosk(),
+    openedFile: () => {
+      const file = phone.snapshot().file;
+      return file && { path: file.path, mimeType: file.mimeType };
+    },
   };
 }

@@ -3,6 +3,7 @@ import { APP_ID } from '../../app_id';
 import type { ConnectionType, OperatingSystem, PermissionKind, PermissionStatus } from '../types';
 import { CAMERA_PRESETS, presetOf, type CameraPreset } from './camera_presets';
 import { CameraSection } from './panel_camera';
+import { CaptureSection } from './panel_capture';
 import { Check, Choice, Row, Section, Text, WholeNumber } from './panel_fields';
 import type { PhoneSnapshot, SimulatedPhone } from './phone';
 import { CHROME_PACKAGE, type KioskAnswer, type PermissionRequestPolicy, type SimulatedApp } from './state';
@@ -325,6 +326,7 @@ export function DevicePanel({ phone }: { phone: SimulatedPhone }) {
           <AppsSection phone={phone} snapshot={snapshot} />
           <BrowserSection phone={phone} snapshot={snapshot} />
           <CameraSection phone={phone} snapshot={snapshot} />
+          <CaptureSection phone={phone} snapshot={snapshot} />
           <AppInfoSection phone={phone} snapshot={snapshot} />
         </div>
       </div>

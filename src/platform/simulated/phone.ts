@@ -10,6 +10,14 @@ export interface OpenTab {
   readonly options: CustomTabOptions;
 }
 
+/** A file shown by the phone's viewer app, above the app. */
+export interface OpenFile {
+  readonly id: number;
+  readonly path: string;
+  readonly mimeType: string;
+  readonly content: Blob;
+}
+
 /** Everything the device panel and the phone's overlays draw, replaced whole on every change. */
 export interface PhoneSnapshot {
   readonly state: PhoneState;
@@ -20,6 +28,7 @@ export interface PhoneSnapshot {
   readonly tab: OpenTab | null;
   /** A kiosk request waits for the candidate's confirmation. */
   readonly kioskPending: boolean;
+  readonly file: OpenFile | null;
 }
 
 interface WaitingRequest {
@@ -51,6 +60,7 @@ export class SimulatedPhone {
   private waiting: WaitingRequest[] = [];
   private tab: TabSession | null = null;
   private nextTabId = 1;
+  private nextFileId = 1;
   private frames = 0;
   // Kept out of the snapshot: a poll must not redraw the panel every second.
   private readonly counts: Record<CountedQuery, number> = { isInLockTaskMode: 0, listAllApps: 0, listLaunchableApps: 0, startKioskMode: 0, stopKioskMode: 0 };
@@ -64,6 +74,7 @@ export class SimulatedPhone {
       openedSettings: [],
       tab: null,
       kioskPending: false,
+      file: null,
     };
   }
 
@@ -144,14 +155,29 @@ export class SimulatedPhone {
     deliver('onClosed', () => tab.events.onClosed());
   }
 
+  // ---- file viewer ----
+
+  /** The viewer app shows the file above the app, in place of one shown before. */
+  openFile(path: string, mimeType: string, content: Blob): void {
+    this.change({ file: { id: this.nextFileId++, path, mimeType, content } });
+  }
+
+  closeFile(): void {
+    if (this.current.file) this.change({ file: null });
+  }
+
   // ---- system ----
 
-  /** The system back button: it answers a permission dialog or closes the tab first, as on Android. */
+  /** The system back button: it answers a permission dialog, or closes the viewer or the tab first, as on Android. */
   pressBack(): void {
     if (this.current.exitStatus !== null) return;
     const dialog = this.waiting[0];
     if (dialog) {
       this.answerPermission(dialog.kind, 'deny');
+      return;
+    }
+    if (this.current.file) {
+      this.closeFile();
       return;
     }
     if (this.tab) {
@@ -199,7 +225,7 @@ export class SimulatedPhone {
     if (this.current.exitStatus !== null) return;
     this.waiting = [];
     this.tab = null;
-    this.change({ exitStatus: status });
+    this.change({ exitStatus: status, file: null });
   }
 
   // ---- phone frames ----

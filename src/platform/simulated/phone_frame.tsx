@@ -1,17 +1,25 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { DevicePanel } from './device_panel';
+import { FileViewerOverlay } from './file_viewer';
 import type { SimulatedPhone } from './phone';
 import { CustomTabOverlay, EndedScreen, PermissionDialog } from './phone_overlays';
 import { usePhoneSnapshot } from './use_phone';
 import './phone_frame.css';
 
-/** Ionic handles Escape itself while one of these is presented (as its overlays do). */
 const IONIC_OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover';
 
-function ionicOverlayPresented(): boolean {
-  return Array.from(document.querySelectorAll<HTMLElement & { overlayIndex?: number }>(IONIC_OVERLAYS)).some(
+type IonicOverlay = HTMLElement & { overlayIndex?: number; backdropDismiss?: boolean };
+
+/**
+ * Ionic answers Escape itself when its top overlay can be dismissed; a dialog that
+ * outside taps do not close leaves Escape to system back, as the phone's back key.
+ */
+function ionicHandlesEscape(): boolean {
+  const presented = Array.from(document.querySelectorAll<IonicOverlay>(IONIC_OVERLAYS)).filter(
     (overlay) => (overlay.overlayIndex ?? 0) > 0 && !overlay.classList.contains('overlay-hidden'),
   );
+  const top = presented.sort((a, b) => (b.overlayIndex ?? 0) - (a.overlayIndex ?? 0))[0];
+  return top !== undefined && top.backdropDismiss !== false;
 }
 
 function useClock(): string {
@@ -53,6 +61,7 @@ function Screen({ phone, children }: { phone: SimulatedPhone; children?: ReactNo
     <div className="bp-screen" data-testid="phone.screen">
       {children}
       {snapshot.tab ? <CustomTabOverlay phone={phone} tab={snapshot.tab} /> : null}
+      {snapshot.file ? <FileViewerOverlay phone={phone} file={snapshot.file} /> : null}
       {dialog ? <PermissionDialog phone={phone} kind={dialog.kind} /> : null}
     </div>
   );
@@ -65,8 +74,8 @@ export function PhoneFrame({ phone, children }: { phone: SimulatedPhone; childre
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       const snapshot = phone.snapshot();
-      const systemOverlay = snapshot.pendingPermissions.length > 0 || snapshot.tab !== null;
-      if (!systemOverlay && ionicOverlayPresented()) return;
+      const systemOverlay = snapshot.pendingPermissions.length > 0 || snapshot.tab !== null || snapshot.file !== null;
+      if (!systemOverlay && ionicHandlesEscape()) return;
       phone.pressBack();
     };
     document.addEventListener('keydown', onKey);

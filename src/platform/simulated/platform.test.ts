@@ -140,10 +140,4 @@ describe('the simulated platform', () => {
     }
   });
 
-  it('says clearly which services are not written yet', async () => {
-    const { platform } = platformWith();
-    await expect(platform.audio.playAsset('audio/shutter.wav')).rejects.toThrow('The audio player is not available yet');
-    const [camera] = await platform.cameras.availableCameras();
-    await expect(platform.cameras.open(camera)).rejects.toThrow(/not available yet/);
-  });
 });

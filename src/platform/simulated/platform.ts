@@ -1,7 +1,10 @@
 import type { FileService, HttpClient, ImagePickerService, Platform, SqlDriver } from '../types';
 import type { CameraSource } from '../web/camera_source';
+import { WebAudioService } from '../web/audio';
+import { openCameraController } from '../web/camera';
+import { WebImageCompression } from '../web/image_compression';
+import { WebImageCropper } from '../web/image_cropper';
 import { webQrFileReader, webQrScanner } from '../web/qr_scanner';
-import { notAvailableYet, servicesStillToBuild } from '../unavailable';
 import { findApp, listApps } from './installed_apps_rules';
 import { rationaleAnswer } from './permission_rules';
 import type { SimulatedPhone } from './phone';
@@ -82,9 +85,21 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts): Platfor
     },
     cameras: {
       availableCameras: async () => state().cameras.map((camera) => ({ ...camera })),
-      open: () => notAvailableYet('The camera controller'),
+      // Every listed camera sees what the panel chose; a failing capture is the phone's, the stream stays real.
+      open: async () => {
+        const controller = await openCameraController(web.cameraSource, web.files, {});
+        const takePicture = controller.takePicture.bind(controller);
+        return Object.assign(controller, {
+          takePicture: async () => {
+            failIf(state().pictureFails, 'The camera could not store the picture');
+            return takePicture();
+          },
+        });
+      },
     },
-    ...servicesStillToBuild(),
+    audio: new WebAudioService(),
+    imageCropper: new WebImageCropper(web.files),
+    imageCompression: new WebImageCompression(web.files),
     qrScanner: webQrScanner(web.cameraSource),
     qrFileReader: webQrFileReader(web.files),
     deviceInfo: { info: async () => ({ ...state().device }) },
@@ -109,6 +124,12 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts): Platfor
       },
     },
     files: web.files,
+    fileOpener: {
+      open: async (path, mimeType) => {
+        const stored = await web.files.blob(path);
+        phone.openFile(path, mimeType, new Blob([stored], { type: mimeType }));
+      },
+    },
     http: routedHttp(web.http, phoneNetworkUrl),
     sql: web.sql,
     packageInfo: {

@@ -49,6 +49,8 @@ export interface PhoneState {
   customTabsSupported: boolean;
   cameras: CameraDescription[];
   cameraView: { scene: CameraScene; qrText: string };
+  /** Taking a picture fails, as a phone's camera may when its picture cannot be stored. */
+  pictureFails: boolean;
   lockedTask: boolean;
   kioskAnswer: KioskAnswer;
   /** Link schemes that some app on the phone opens, as the URL launcher's "can launch" tells. */
@@ -88,6 +90,7 @@ export function defaultPhoneState(): PhoneState {
       { name: '1', lensDirection: 'front', sensorOrientation: 270 },
     ],
     cameraView: { scene: 'device', qrText: '' },
+    pictureFails: false,
     lockedTask: false,
     kioskAnswer: 'confirm',
     launchableSchemes: ['http', 'https'],
@@ -140,6 +143,8 @@ export interface PhoneControl {
   kioskRequestPending(): boolean;
   /** The candidate confirms the waiting kiosk request: the phone locks. */
   confirmKiosk(): void;
+  /** The file the viewer app shows above the app, or null. */
+  openedFile(): { path: string; mimeType: string } | null;
 }
 
 declare global {

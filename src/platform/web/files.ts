@@ -16,6 +16,9 @@ export class PhoneFileError extends Error {
 
 const DEFAULT_CHUNK = 64 * 1024;
 
+/** OPFS moves a file handle in place (Chromium); not in TypeScript's DOM types yet. */
+type MovableFileHandle = FileSystemFileHandle & { move?(newName: string): Promise<void> };
+
 /** The async iteration of a directory handle (its type is in TypeScript's DOM.AsyncIterable lib, not loaded here). */
 type DirectoryEntries = FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
 const ROOTS = Object.values(PHONE_DIRS);
@@ -65,10 +68,29 @@ export class WebFileService implements FileService {
     return navigator.storage.getDirectory();
   }
 
+  /**
+   * Directory handles already found, by their segments: every step down from the
+   * root is an asynchronous call, and a page of a PDF takes several file operations.
+   */
+  private readonly known = new Map<string, FileSystemDirectoryHandle>();
+
   private async directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let handle = await this.root();
-    for (const segment of segments) handle = await handle.getDirectoryHandle(segment, { create });
+    let depth = segments.length;
+    let handle: FileSystemDirectoryHandle | undefined;
+    for (; depth > 0 && !handle; depth -= 1) handle = this.known.get(segments.slice(0, depth).join('/'));
+    if (handle) depth += 1;
+    handle ??= await this.root();
+    for (; depth < segments.length; depth += 1) {
+      handle = await handle.getDirectoryHandle(segments[depth], { create });
+      this.known.set(segments.slice(0, depth + 1).join('/'), handle);
+    }
     return handle;
+  }
+
+  /** A removed entry's handles, and those of everything under it, are no longer good. */
+  private forget(segments: string[]): void {
+    const key = segments.join('/');
+    for (const known of [...this.known.keys()]) if (known === key || known.startsWith(`${key}/`)) this.known.delete(known);
   }
 
   private async fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
@@ -76,6 +98,18 @@ export class WebFileService implements FileService {
     const name = segments.pop() as string;
     const parent = await this.directory(segments, create);
     return parent.getFileHandle(name, { create });
+  }
+
+  /**
+   * The browser's own handles, for a worker that reads a file and writes a new one
+   * itself (through a synchronous access handle, which only workers have).
+   */
+  handleOf(path: string): Promise<FileSystemFileHandle> {
+    return attempt(path, () => this.fileHandle(path));
+  }
+
+  directoryHandleOf(path: string): Promise<FileSystemDirectoryHandle> {
+    return attempt(path, () => this.directory(segmentsOf(path), true));
   }
 
   private file(path: string): Promise<File> {
@@ -154,12 +188,31 @@ export class WebFileService implements FileService {
     });
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    const source = segmentsOf(from);
+    const target = segmentsOf(to);
+    const name = target.pop() as string;
+    if (source.slice(0, -1).join('/') !== target.join('/')) throw new PhoneFileError('EINVAL', `A rename stays in its directory: ${from} to ${to}`);
+    if (source[source.length - 1] === name) return;
+    await attempt(from, async () => {
+      const handle = (await this.fileHandle(from)) as MovableFileHandle;
+      if (await this.isFile(to)) await this.delete(to);
+      if (handle.move) {
+        await handle.move(name);
+      } else {
+        await this.writeBytes(to, new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+        await this.delete(from);
+      }
+    });
+  }
+
   async delete(path: string, options: { recursive?: boolean } = {}): Promise<void> {
     const segments = segmentsOf(path);
     const name = segments.pop() as string;
     await attempt(path, async () => {
       const parent = await this.directory(segments, false);
       await parent.removeEntry(name, { recursive: options.recursive ?? false });
+      this.forget([...segments, name]);
     });
   }
 

@@ -1,0 +1,348 @@
+package com.kelvory.brevanto;
+
+import android.Manifest;
+import android.app.Activity;
+import android.app.ActivityManager;
+import android.content.ActivityNotFoundException;
+import android.content.Context;
+import android.content.Intent;
+import android.content.pm.PackageManager;
+import android.graphics.Color;
+import android.hardware.camera2.CameraAccessException;
+import android.hardware.camera2.CameraCharacteristics;
+import android.hardware.camera2.CameraManager;
+import android.hardware.camera2.CameraMetadata;
+import android.net.Uri;
+import android.provider.Settings;
+import android.util.Log;
+import androidx.core.content.pm.PackageInfoCompat;
+import com.getcapacitor.JSArray;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.PermissionState;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
+import com.getcapacitor.annotation.PermissionCallback;
+import com.google.android.play.core.appupdate.AppUpdateInfo;
+import com.google.android.play.core.appupdate.AppUpdateManagerFactory;
+import com.google.android.play.core.install.model.UpdateAvailability;
+import java.util.function.Consumer;
+import org.json.JSONObject;
+
+/** The phone services that no maintained Capacitor plugin offers. */
+@CapacitorPlugin(
+    name = "BrevantoNative",
+    permissions = {
+        @Permission(alias = "camera", strings = { Manifest.permission.CAMERA }),
+        @Permission(alias = "microphone", strings = { Manifest.permission.RECORD_AUDIO })
+    }
+)
+public class BrevantoNativePlugin extends Plugin {
+
+    private static final String TAG = "BrevantoNative";
+
+    private final Uploads uploads = new Uploads();
+    private ExamTab examTab;
+
+    @Override
+    public void load() {
+        examTab = new ExamTab(getContext(), (event) -> notifyListeners(event, new JSObject()));
+        examTab.connect();
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        examTab.disconnect();
+        uploads.cancelAll();
+    }
+
+    // ---- permissions ----
+
+    @PluginMethod
+    public void permissionStatus(PluginCall call) {
+        String alias = permissionAlias(call);
+        if (alias != null) call.resolve(new JSObject().put("status", statusOf(alias)));
+    }
+
+    /** Asked of the system each time: its answer changes with the candidate's refusals. */
+    @PluginMethod
+    public void shouldShowRationale(PluginCall call) {
+        String alias = permissionAlias(call);
+        if (alias == null) return;
+        boolean rationale = getActivity().shouldShowRequestPermissionRationale(manifestPermission(alias));
+        call.resolve(new JSObject().put("value", rationale));
+    }
+
+    /** Resolves once the candidate has answered the system's dialog, or at once when the permission is granted. */
+    @PluginMethod
+    public void requestPermission(PluginCall call) {
+        String alias = permissionAlias(call);
+        if (alias == null) return;
+        if (getPermissionState(alias) == PermissionState.GRANTED) {
+            call.resolve(new JSObject().put("status", "granted"));
+            return;
+        }
+        requestPermissionForAlias(alias, call, "permissionAnswered");
+    }
+
+    @PermissionCallback
+    private void permissionAnswered(PluginCall call) {
+        call.resolve(new JSObject().put("status", statusOf(call.getString("permission"))));
+    }
+
+    /** This app's settings page, or another app's by its package name. */
+    @PluginMethod
+    public void openAppSettings(PluginCall call) {
+        String packageName = call.getString("package", getContext().getPackageName());
+        Intent settings = new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.fromParts("package", packageName, null));
+        call.resolve(new JSObject().put("opened", startFromApp(settings)));
+    }
+
+    private static String manifestPermission(String alias) {
+        if ("camera".equals(alias)) return Manifest.permission.CAMERA;
+        if ("microphone".equals(alias)) return Manifest.permission.RECORD_AUDIO;
+        return null;
+    }
+
+    private static String permissionAlias(PluginCall call) {
+        String alias = call.getString("permission");
+        if (manifestPermission(alias) != null) return alias;
+        call.reject("Unknown permission: " + alias);
+        return null;
+    }
+
+    /** Capacitor remembers a refusal with "don't ask again" as DENIED; a permission in a PROMPT state may still be asked. */
+    private String statusOf(String alias) {
+        PermissionState state = getPermissionState(alias);
+        if (state == PermissionState.GRANTED) return "granted";
+        if (state == PermissionState.DENIED) return "permanentlyDenied";
+        return "denied";
+    }
+
+    // ---- installed apps ----
+
+    @PluginMethod
+    public void getInstalledApp(PluginCall call) {
+        String packageName = call.getString("packageName");
+        if (packageName == null) {
+            call.reject("A package name is required");
+            return;
+        }
+        JSObject app = InstalledApps.find(getContext().getPackageManager(), packageName);
+        call.resolve(new JSObject().put("app", app == null ? JSONObject.NULL : app));
+    }
+
+    @PluginMethod
+    public void listInstalledApps(PluginCall call) {
+        boolean onlyWithLaunchIntent = call.getBoolean("onlyWithLaunchIntent", false);
+        call.resolve(new JSObject().put("apps", InstalledApps.list(getContext().getPackageManager(), onlyWithLaunchIntent)));
+    }
+
+    // ---- lock task ----
+
+    /** ActivityManager's lock task state: 0 none, 1 locked, 2 pinned. */
+    @PluginMethod
+    public void isInLockTaskMode(PluginCall call) {
+        ActivityManager activities = (ActivityManager) getContext().getSystemService(Context.ACTIVITY_SERVICE);
+        call.resolve(new JSObject().put("mode", activities.getLockTaskModeState()));
+    }
+
+    /**
+     * Only a request: for an app that is not a device owner the system asks the candidate to pin
+     * it, and its failures may never reach the app. isInLockTaskMode tells the outcome.
+     */
+    @PluginMethod
+    public void startKioskMode(PluginCall call) {
+        onAppActivity("startLockTask", Activity::startLockTask);
+        call.resolve();
+    }
+
+    @PluginMethod
+    public void stopKioskMode(PluginCall call) {
+        onAppActivity("stopLockTask", Activity::stopLockTask);
+        call.resolve();
+    }
+
+    /** Runs on the UI thread, on the app's activity in front; a failure there can only be logged. */
+    private void onAppActivity(String step, Consumer<Activity> action) {
+        Activity activity = getActivity();
+        activity.runOnUiThread(() -> {
+            try {
+                action.accept(activity);
+            } catch (RuntimeException e) {
+                Log.w(TAG, step + " failed", e);
+            }
+        });
+    }
+
+    // ---- the exam tab ----
+
+    @PluginMethod
+    public void isCustomTabAvailable(PluginCall call) {
+        call.resolve(new JSObject().put("value", ExamTab.serviceExists(getContext().getPackageManager())));
+    }
+
+    @PluginMethod
+    public void openCustomTab(PluginCall call) {
+        String url = call.getString("url");
+        if (url == null || url.isEmpty()) {
+            call.reject("A link is required");
+            return;
+        }
+        String colorText = call.getString("toolbarColor");
+        final Integer toolbarColor;
+        try {
+            toolbarColor = colorText == null ? null : Color.parseColor(colorText);
+        } catch (IllegalArgumentException e) {
+            call.reject("Not a colour: " + colorText);
+            return;
+        }
+        boolean showTitle = call.getBoolean("showTitle", false);
+        Activity activity = getActivity();
+        activity.runOnUiThread(() -> examTab.open(activity, Uri.parse(url), toolbarColor, showTitle, call));
+    }
+
+    /** Resolves once the tab has been asked to close; the closed event tells when it is gone. */
+    @PluginMethod
+    public void closeCustomTab(PluginCall call) {
+        Activity activity = getActivity();
+        activity.runOnUiThread(() -> {
+            examTab.close(activity);
+            call.resolve();
+        });
+    }
+
+    // ---- links ----
+
+    @PluginMethod
+    public void canLaunchUrl(PluginCall call) {
+        Intent view = viewIntent(call);
+        if (view != null) call.resolve(new JSObject().put("value", view.resolveActivity(getContext().getPackageManager()) != null));
+    }
+
+    @PluginMethod
+    public void launchUrl(PluginCall call) {
+        Intent view = viewIntent(call);
+        if (view != null) call.resolve(new JSObject().put("launched", startFromApp(view)));
+    }
+
+    private static Intent viewIntent(PluginCall call) {
+        String url = call.getString("url");
+        if (url != null) return new Intent(Intent.ACTION_VIEW, Uri.parse(url));
+        call.reject("A link is required");
+        return null;
+    }
+
+    /** From the app's activity, so that what opens joins the app's task where it can. */
+    private boolean startFromApp(Intent intent) {
+        try {
+            getActivity().startActivity(intent);
+            return true;
+        } catch (ActivityNotFoundException e) {
+            return false;
+        }
+    }
+
+    // ---- store ----
+
+    /**
+     * The version code that the store offers for this app. The store answers only for the app
+     * itself, and fails for an app installed from elsewhere.
+     */
+    @PluginMethod
+    public void storeVersionCode(PluginCall call) {
+        if (!getContext().getPackageName().equals(call.getString("appId"))) {
+            call.reject("The store answers only for this app");
+            return;
+        }
+        AppUpdateManagerFactory.create(getContext())
+            .getAppUpdateInfo()
+            .addOnSuccessListener((info) -> answerStoreVersion(call, info))
+            .addOnFailureListener((error) -> call.reject("The store did not answer", error));
+    }
+
+    private void answerStoreVersion(PluginCall call, AppUpdateInfo info) {
+        switch (info.updateAvailability()) {
+            case UpdateAvailability.UPDATE_AVAILABLE:
+            case UpdateAvailability.DEVELOPER_TRIGGERED_UPDATE_IN_PROGRESS:
+                call.resolve(new JSObject().put("versionCode", info.availableVersionCode()));
+                return;
+            case UpdateAvailability.UPDATE_NOT_AVAILABLE:
+                // Then the store offers the installed version.
+                call.resolve(new JSObject().put("versionCode", installedVersionCode()));
+                return;
+            default:
+                call.reject("The store did not say which version it offers");
+        }
+    }
+
+    // The int-flag form exists on every supported Android version; its replacement starts at 13.
+    @SuppressWarnings("deprecation")
+    private long installedVersionCode() {
+        try {
+            return PackageInfoCompat.getLongVersionCode(getContext().getPackageManager().getPackageInfo(getContext().getPackageName(), 0));
+        } catch (PackageManager.NameNotFoundException e) {
+            throw new IllegalStateException("The app cannot find itself", e);
+        }
+    }
+
+    // ---- cameras ----
+
+    /** Camera2's cameras in the system's order. */
+    @PluginMethod
+    public void availableCameras(PluginCall call) {
+        CameraManager manager = (CameraManager) getContext().getSystemService(Context.CAMERA_SERVICE);
+        try {
+            JSArray cameras = new JSArray();
+            for (String id : manager.getCameraIdList()) {
+                CameraCharacteristics camera = manager.getCameraCharacteristics(id);
+                Integer orientation = camera.get(CameraCharacteristics.SENSOR_ORIENTATION);
+                cameras.put(
+                    new JSObject()
+                        .put("name", id)
+                        .put("lensDirection", lensDirection(camera.get(CameraCharacteristics.LENS_FACING)))
+                        .put("sensorOrientation", orientation == null ? 0 : orientation)
+                );
+            }
+            call.resolve(new JSObject().put("cameras", cameras));
+        } catch (CameraAccessException e) {
+            call.reject("The cameras cannot be read", e);
+        }
+    }
+
+    private static String lensDirection(Integer facing) {
+        if (facing == null) return "external";
+        switch (facing) {
+            case CameraMetadata.LENS_FACING_FRONT:
+                return "front";
+            case CameraMetadata.LENS_FACING_BACK:
+                return "back";
+            default:
+                return "external";
+        }
+    }
+
+    // ---- uploads ----
+
+    @PluginMethod
+    public void startUpload(PluginCall call) {
+        uploads.start(call);
+    }
+
+    @PluginMethod
+    public void writeUpload(PluginCall call) {
+        uploads.write(call);
+    }
+
+    @PluginMethod
+    public void finishUpload(PluginCall call) {
+        uploads.finish(call);
+    }
+
+    @PluginMethod
+    public void cancelUpload(PluginCall call) {
+        uploads.cancel(call);
+    }
+}

@@ -1,0 +1,40 @@
+// The app's upload path in the browser, on a simulated phone: the answer file lies in the
+// browser's storage with its record, and goes out through the web transport.
+import { Brevanto } from '../src/db/brevanto_db';
+import { NEVER_UPLOADED, PDFFile } from '../src/model/files';
+import { installPlatform, platform } from '../src/platform';
+import { PHONE_DIRS } from '../src/platform/phone_dirs';
+import { createSimulatedPhone } from '../src/platform/simulated/create';
+import { uploadAnswerFile } from '../src/services/upload_by_qr';
+import { patternBytes } from './pattern';
+
+installPlatform(createSimulatedPhone().platform);
+// the upload logs each progress step; the console is not what is measured
+console.log = () => undefined;
+
+const benchUpload = {
+  /** Writes the file and its record; the record's id. */
+  async prepare(fileName: string, size: number): Promise<number> {
+    await platform().files.writeBytes(`${PHONE_DIRS.externalStorage}/${fileName}`, patternBytes(size));
+    const record = await Brevanto.instance.addNew(
+      new PDFFile({ fileName, uploadStatus: 'Pending', createdAt: '2024-03-07 14:05:09.123', uploadedAt: NEVER_UPLOADED, status: 1 }),
+    );
+    return record.id as number;
+  },
+  /** Seconds for one upload, from the start of the request to the stored record. */
+  async upload(qrText: string, fileName: string, recordId: number): Promise<number> {
+    const started = performance.now();
+    const outcome = await uploadAnswerFile(qrText, `${PHONE_DIRS.externalStorage}/${fileName}`, recordId);
+    if (outcome.kind !== 'uploaded') throw new Error(`The upload was refused: ${outcome.msg}`);
+    return (performance.now() - started) / 1000;
+  },
+  remove: (fileName: string) => platform().files.delete(`${PHONE_DIRS.externalStorage}/${fileName}`),
+};
+
+declare global {
+  interface Window {
+    benchUpload?: typeof benchUpload;
+  }
+}
+
+window.benchUpload = benchUpload;

@@ -1,0 +1,62 @@
+import { expect, test, GRANTED, type BrevantoApp } from '../support/app';
+import { expectAccessible } from '../support/axe';
+import { CameraPage } from '../pages/camera_page';
+import { CropperView } from '../pages/cropper_view';
+import { GalleryPage } from '../pages/gallery_page';
+import { HomePage } from '../pages/home_page';
+import { OptionsPage } from '../pages/options_page';
+import { PdfListPage } from '../pages/pdf_list_page';
+import { pngPicture } from './pictures';
+
+async function cameraWithPictures(app: BrevantoApp): Promise<CameraPage> {
+  await new HomePage(app.page).next();
+  await new OptionsPage(app.page).pdfUpload();
+  await new PdfListPage(app.page).addButton.camera();
+  const camera = new CameraPage(app.page);
+  await camera.expectLive();
+  await camera.takePicture(1);
+  await camera.takePicture(2);
+  return camera;
+}
+
+async function gallery(app: BrevantoApp): Promise<GalleryPage> {
+  await new HomePage(app.page).next();
+  await new OptionsPage(app.page).pdfUpload();
+  await new PdfListPage(app.page).addButton.gallery([pngPicture('a.png', 60, 90), pngPicture('b.png', 60, 90)]);
+  await app.stack.expectTop('Gallery');
+  const page = new GalleryPage(app.page);
+  await expect(page.tiles()).toHaveCount(2);
+  await page.tile(0).hover();
+  return page;
+}
+
+const screens: ReadonlyArray<readonly [string, (app: BrevantoApp) => Promise<void>]> = [
+  ['ScanToPdf with two pictures', async (app) => void (await cameraWithPictures(app))],
+  ['ImagePreview', async (app) => {
+    const camera = await cameraWithPictures(app);
+    await camera.thumbnail().click();
+    await app.stack.expectTop('ImagePreview');
+    await expect(app.stack.top.getByTestId('preview.page').first().locator('img')).toBeVisible();
+  }],
+  ['Gallery', async (app) => void (await gallery(app))],
+  ['the "Save PDF" dialog with a refused name', async (app) => {
+    const page = await gallery(app);
+    await page.saveButton().click();
+    await page.saveDialog.expectShown();
+    await page.saveDialog.submit('a/b');
+    await expect(page.saveDialog.error()).toBeVisible();
+  }],
+  ['the cropper', async (app) => {
+    const page = await gallery(app);
+    await page.tile(0).getByTestId('gallery.tile.picture').click();
+    await new CropperView(app.page).expectShown();
+  }],
+];
+
+for (const [name, reach] of screens) {
+  test(`${name} has no accessibility violations`, async ({ app }) => {
+    await app.start({ ...GRANTED, cameraView: { scene: 'answerSheet' } });
+    await reach(app);
+    await expectAccessible(app.page);
+  });
+}

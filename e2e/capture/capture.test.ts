@@ -1,0 +1,171 @@
+import { expect, test, type BrevantoApp } from '../support/app';
+import { chromiumArgs, chromiumPath } from '../support/chromium';
+import { CameraPage } from '../pages/camera_page';
+import { GalleryPage } from '../pages/gallery_page';
+import { HomePage } from '../pages/home_page';
+import { OptionsPage } from '../pages/options_page';
+import { PdfListPage } from '../pages/pdf_list_page';
+import { answerSheetY4m } from './answer_sheet_y4m';
+import { recordCameraStreams, streamStates } from './streams';
+import { pngPicture } from './pictures';
+
+test.use({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs([`--use-file-for-fake-video-capture=${answerSheetY4m()}`]) } });
+
+async function openPdfList(app: BrevantoApp): Promise<PdfListPage> {
+  await new HomePage(app.page).next();
+  await new OptionsPage(app.page).pdfUpload();
+  await app.stack.expectTop('PdfListPage');
+  return new PdfListPage(app.page);
+}
+
+async function openCamera(app: BrevantoApp): Promise<CameraPage> {
+  const list = await openPdfList(app);
+  await list.addButton.camera();
+  await app.stack.expectTop('ScanToPdf');
+  const camera = new CameraPage(app.page);
+  await camera.expectLive();
+  return camera;
+}
+
+test.beforeEach(async ({ app }) => {
+  await recordCameraStreams(app.page);
+  await app.start();
+});
+
+test('the camera screen shows the answer sheet live at 1280x720, with no thumbnail and no "Next" before the first picture', async ({ app }) => {
+  const camera = await openCamera(app);
+
+  const size = await camera.preview().evaluate((video: HTMLVideoElement) => [video.videoWidth, video.videoHeight]);
+  expect(size).toEqual([1280, 720]);
+  await expect(camera.thumbnail()).toHaveCount(0);
+  await expect(camera.next()).toHaveCount(0);
+  await expect(camera.flash()).toHaveAttribute('data-flash', 'off');
+});
+
+test('two quick presses of the shutter give one page; the badge and thumbnail show it, and "Next" appears', async ({ app }) => {
+  const camera = await openCamera(app);
+
+  await camera.shutter().evaluate((button: HTMLButtonElement) => {
+    button.click();
+    button.click();
+  });
+
+  await expect(camera.badge()).toHaveText('1');
+  await expect(camera.next()).toBeVisible();
+  await expect(camera.thumbnail().locator('img')).toBeVisible();
+  // the picture is a JPEG of the camera at its full size
+  const picture = await camera.thumbnail().locator('img').evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight];
+  });
+  expect(picture).toEqual([1280, 720]);
+  await app.page.waitForTimeout(500);
+  await expect(camera.badge()).toHaveText('1');
+});
+
+test('the thumbnail shows the newest picture and the badge counts them all', async ({ app }) => {
+  const camera = await openCamera(app);
+  await camera.takePicture(1);
+  const first = await camera.thumbnailPath();
+  await camera.takePicture(2);
+
+  const second = await camera.thumbnailPath();
+  expect(second).not.toBe(first);
+  expect(second).toMatch(/\.jpg$/);
+});
+
+test('"Next" with 3 pictures onto 2 pages already in the list gives 5 tiles, the new ones last in the order taken', async ({ app }) => {
+  const list = await openPdfList(app);
+  await list.addButton.gallery([pngPicture('a.png', 40, 60), pngPicture('b.png', 40, 60)]);
+  await app.stack.expectTop('Gallery');
+  const gallery = new GalleryPage(app.page);
+  const existing = await gallery.tilePaths();
+  expect(existing).toHaveLength(2);
+
+  await gallery.addButton.camera();
+  await app.stack.expectTop('ScanToPdf');
+  const camera = new CameraPage(app.page);
+  await camera.expectLive();
+  const taken: string[] = [];
+  for (const count of [1, 2, 3]) {
+    await camera.takePicture(count);
+    taken.push((await camera.thumbnailPath())!);
+  }
+  await camera.next().click();
+
+  await app.stack.expectTop('Gallery');
+  expect(await gallery.tilePaths()).toEqual([...existing, ...taken]);
+  expect(await gallery.labels()).toEqual(['Page 1', 'Page 2', 'Page 3', 'Page 4', 'Page 5']);
+});
+
+test('back keeps the pictures in the page store; the add button\'s "Camera" starts with none', async ({ app }) => {
+  const camera = await openCamera(app);
+  await camera.takePicture(1);
+  await camera.takePicture(2);
+  await camera.thumbnail().click();
+  await app.stack.expectTop('ImagePreview');
+  await expect(app.stack.top.getByTestId('preview.page')).toHaveCount(2);
+  await app.phone.pressBack();
+  await app.stack.expectTop('ScanToPdf');
+  await expect(camera.badge()).toHaveText('2');
+
+  await app.phone.pressBack();
+  await app.stack.expectTop('PdfListPage');
+  await new PdfListPage(app.page).addButton.camera();
+
+  await app.stack.expectTop('ScanToPdf');
+  await camera.expectLive();
+  await expect(camera.thumbnail()).toHaveCount(0);
+  await expect(camera.next()).toHaveCount(0);
+});
+
+test('a failed capture shows the dialog with the error, brand, model and version, and adds no page', async ({ app }) => {
+  const camera = await openCamera(app);
+  await camera.takePicture(1);
+  await app.phone.call('set', { pictureFails: true, device: { brand: 'Kelvory', model: 'K7 Pro', release: '13' } });
+
+  await camera.shutter().click();
+
+  await expect(camera.errorDialog()).toBeVisible();
+  const title = await camera.errorDialog().locator('.alert-title').evaluate((element) => element.textContent);
+  expect(title).toBe('Error: The camera could not store the picture \nBrand: Kelvory\nModel: K7 Pro\nversion: 13');
+  await expect(camera.errorDialog().locator('.alert-title')).toHaveCSS('white-space', 'pre-line');
+  await expect(camera.errorDialog().locator('button')).toHaveCount(0);
+  await expect(camera.badge()).toHaveText('1');
+  await expect(camera.thumbnailSpinner()).toHaveCount(0);
+
+  await app.phone.pressBack();
+  await expect(camera.errorDialog()).toHaveCount(0);
+  await app.stack.expectTop('ScanToPdf');
+});
+
+test('an empty camera list leaves the camera screen empty, and back still leaves it', async ({ app }) => {
+  const list = await openPdfList(app);
+  await app.phone.call('set', { cameras: [] });
+  await list.addButton.camera();
+  await app.stack.expectTop('ScanToPdf');
+  const camera = new CameraPage(app.page);
+  await app.page.waitForTimeout(300);
+
+  await camera.expectEmpty();
+  expect(await streamStates(app.page)).toEqual([]);
+  await app.phone.pressBack();
+  await app.stack.expectTop('PdfListPage');
+});
+
+test('the shutter click plays after each picture', async ({ app }) => {
+  await app.page.evaluate(() => {
+    const played: string[] = [];
+    (window as unknown as { played: string[] }).played = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!(this instanceof HTMLVideoElement)) played.push(new URL(this.src).pathname);
+      return play.call(this);
+    };
+  });
+  const camera = await openCamera(app);
+  await camera.takePicture(1);
+  await camera.takePicture(2);
+
+  await expect.poll(() => app.page.evaluate(() => (window as unknown as { played: string[] }).played)).toEqual(['/audio/shutter.wav', '/audio/shutter.wav']);
+});

@@ -1,0 +1,59 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { PHONE_DIRS } from '../../src/platform/phone_dirs';
+
+/**
+ * The simulated phone's storage as a cable to the phone would show it: its files
+ * lie in the browser's private file system, one directory per path segment.
+ */
+export class PhoneStorage {
+  constructor(private readonly page: Page) {}
+
+  /** The names directly in a directory; none when it does not exist. */
+  list(directory: string): Promise<string[]> {
+    return this.page.evaluate(async (path) => {
+      let handle = await navigator.storage.getDirectory();
+      try {
+        for (const segment of path.slice(1).split('/')) handle = await handle.getDirectoryHandle(segment);
+      } catch {
+        return [];
+      }
+      const names: string[] = [];
+      for await (const name of (handle as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names.sort();
+    }, directory);
+  }
+
+  async read(path: string): Promise<Buffer> {
+    const base64 = await this.page.evaluate(async (at) => {
+      const segments = at.slice(1).split('/');
+      const name = segments.pop() as string;
+      let handle = await navigator.storage.getDirectory();
+      for (const segment of segments) handle = await handle.getDirectoryHandle(segment);
+      const bytes = new Uint8Array(await (await (await handle.getFileHandle(name)).getFile()).arrayBuffer());
+      let text = '';
+      for (let offset = 0; offset < bytes.length; offset += 0x8000) text += String.fromCharCode(...bytes.subarray(offset, offset + 0x8000));
+      return btoa(text);
+    }, path);
+    return Buffer.from(base64, 'base64');
+  }
+
+  /** A copy of the phone file on this machine's disk, for the tools that read it. */
+  async copyToDisk(path: string): Promise<string> {
+    const disk = join(mkdtempSync(join(tmpdir(), 'brevanto-phone-')), path.slice(path.lastIndexOf('/') + 1) || 'file');
+    writeFileSync(disk, await this.read(path));
+    return disk;
+  }
+
+  /** The answer-file records as SQLite itself reads them from the app's database file. */
+  async records(): Promise<Record<string, unknown>[]> {
+    const names = await this.list(PHONE_DIRS.databases);
+    if (!names.includes('brevanto.db')) return [];
+    const disk = await this.copyToDisk(`${PHONE_DIRS.databases}/brevanto.db`);
+    const out = execFileSync('sqlite3', ['-json', disk, 'SELECT * FROM files ORDER BY _id'], { encoding: 'utf8' });
+    return out.trim() ? JSON.parse(out) : [];
+  }
+}

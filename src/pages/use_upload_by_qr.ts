@@ -1,0 +1,130 @@
+import { useState } from 'react';
+import { platform } from '../platform';
+import type { QrScannerOptions } from '../platform/types';
+import { uploadedText, type FileList } from '../services/file_list';
+import { uploadAnswerFile } from '../services/upload_by_qr';
+import { showToast } from '../widgets/toast';
+import type { PdfListState } from './use_pdf_list';
+
+export const UPLOAD_FAILED = 'Uploading failed. Something wrong in QR.';
+export const SCAN_CANCELLED = 'Something went wrong. Please try again.';
+export const QR_FIELD_EMPTY = 'Please paste the copied QR Code.';
+
+/** The same scanner settings as the exam scan. */
+const SCANNER_OPTIONS: QrScannerOptions = { lineColor: '#ff6666', cancelText: 'Cancel', showFlash: true };
+const SCAN_CANCEL_ANSWER = '-1';
+
+/** The row an upload dialog was opened for, by the id and path taken at the Upload tap. */
+interface UploadTarget {
+  id: number;
+  path: string;
+}
+
+export interface UploadByQr {
+  selectedFileName: string;
+  /** The row whose upload dialog is open, or null. */
+  dialogFor: UploadTarget | null;
+  qrText: string;
+  setQrText: (text: string) => void;
+  /** The field's check failed at the last " Upload". */
+  qrFieldInvalid: boolean;
+  successShown: boolean;
+  closeSuccess: () => void;
+  /** A card's "Upload". */
+  uploadTap: (row: FileList) => void;
+  /** System back while the dialog is open: it closes and nothing is uploaded. */
+  closeDialog: () => void;
+  submitQrCode: () => void;
+  uploadPDF: () => Promise<void>;
+}
+
+function removeInputFocus(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+/** The upload of a row by the identifiers of an upload QR code, pasted or scanned. Uploads are not serialized. */
+export function useUploadByQr(list: Pick<PdfListState, 'changeRow' | 'isMounted'>): UploadByQr {
+  const { changeRow, isMounted } = list;
+  const [selectedFileName, setSelectedFileName] = useState('');
+  const [dialogFor, setDialogFor] = useState<UploadTarget | null>(null);
+  const [qrText, setQrText] = useState('');
+  const [qrFieldInvalid, setQrFieldInvalid] = useState(false);
+  const [successShown, setSuccessShown] = useState(false);
+
+  const validateAndUpload = async (id: number, path: string, text: string): Promise<void> => {
+    try {
+      const outcome = await uploadAnswerFile(text, path, id);
+      if (outcome.kind === 'refused') {
+        changeRow(id, { uploadState: 2 });
+        void showToast(outcome.msg);
+        return;
+      }
+      changeRow(id, { uploadState: 2, uploadStatus: 'Uploaded', uploadedText: uploadedText(outcome.uploadedAt) });
+      setSuccessShown(true);
+    } catch (error) {
+      console.log('Upload failed:', error);
+      changeRow(id, { uploadState: 2 });
+      void showToast(UPLOAD_FAILED);
+    }
+  };
+
+  const showQROptions = (id: number, path: string) => setDialogFor({ id, path });
+
+  const uploadTap = (row: FileList) => {
+    setSelectedFileName(row.name);
+    setQrText('');
+    setQrFieldInvalid(false);
+    showQROptions(row.id, row.path);
+  };
+
+  const submitQrCode = () => {
+    if (!dialogFor) return;
+    removeInputFocus();
+    if (qrText === '') {
+      setQrFieldInvalid(true);
+      return;
+    }
+    const qrCode = qrText;
+    changeRow(dialogFor.id, { uploadState: 1 });
+    setDialogFor(null);
+    void validateAndUpload(dialogFor.id, dialogFor.path, qrCode);
+  };
+
+  const uploadPDF = async () => {
+    if (!dialogFor) return;
+    const { id, path } = dialogFor;
+    setDialogFor(null);
+    let scanned: string;
+    try {
+      scanned = await platform().qrScanner.scanOnce(SCANNER_OPTIONS);
+    } catch (error) {
+      if (!isMounted()) return;
+      console.log('The QR scanner failed:', error);
+      changeRow(id, { uploadState: 2 });
+      void showToast(UPLOAD_FAILED);
+      return;
+    }
+    if (!isMounted()) return;
+    if (scanned === SCAN_CANCEL_ANSWER) {
+      changeRow(id, { uploadState: 2 });
+      void showToast(SCAN_CANCELLED);
+      return;
+    }
+    changeRow(id, { uploadState: 1 });
+    await validateAndUpload(id, path, scanned);
+  };
+
+  return {
+    selectedFileName,
+    dialogFor,
+    qrText,
+    setQrText,
+    qrFieldInvalid,
+    successShown,
+    closeSuccess: () => setSuccessShown(false),
+    uploadTap,
+    closeDialog: () => setDialogFor(null),
+    submitQrCode,
+    uploadPDF,
+  };
+}

@@ -1,0 +1,130 @@
+// For tests of the plugin's TypeScript side: a stand-in for the Java half of Capacitor's bridge.
+// Capacitor's own JavaScript half (native-bridge.js) runs on top of it, with the plugin header
+// that the Java plugin class declares, so calls take the same path as on a phone: registration,
+// JSON messages, callback ids and listeners. Install it before anything imports @capacitor/core.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { runInThisContext } from 'node:vm';
+
+const PLUGIN = 'BrevantoNative';
+const pluginSource = new URL('../../../android/app/src/main/java/com/kelvory/brevanto/BrevantoNativePlugin.java', import.meta.url);
+
+interface MethodHeader {
+  name: string;
+  rtype?: string;
+}
+
+/** What Capacitor's Plugin base class adds to every plugin's header. */
+const BASE_METHODS: MethodHeader[] = [
+  { name: 'addListener' },
+  { name: 'removeListener' },
+  { name: 'removeAllListeners', rtype: 'promise' },
+  { name: 'checkPermissions', rtype: 'promise' },
+  { name: 'requestPermissions', rtype: 'promise' },
+];
+
+/** The plugin's own methods, as the Java class declares them with @PluginMethod. */
+export function javaPluginMethods(): MethodHeader[] {
+  const source = readFileSync(pluginSource, 'utf8');
+  const methods: MethodHeader[] = [];
+  for (const [, returnType, name] of source.matchAll(/@PluginMethod(?:\(returnType = PluginMethod\.RETURN_(\w+)\))?\s+public void (\w+)\(PluginCall/g)) {
+    const rtype = (returnType ?? 'PROMISE').toLowerCase();
+    methods.push(rtype === 'none' ? { name } : { name, rtype });
+  }
+  return methods;
+}
+
+export interface NativeCall {
+  method: string;
+  options: Record<string, unknown>;
+}
+
+/** How the fake Java side answers one method: the resolved data, or a thrown error for a rejection. */
+export type NativeAnswer = (options: Record<string, unknown>) => unknown;
+
+interface Message {
+  callbackId: string;
+  pluginId: string;
+  methodName: string;
+  options: Record<string, unknown>;
+}
+
+interface CapacitorGlobal {
+  PluginHeaders: { name: string; methods: MethodHeader[] }[];
+  fromNative(result: Record<string, unknown>): void;
+}
+
+export class FakeBridge {
+  /** Every call of the plugin, listeners included, in the order they reached the Java side. */
+  readonly calls: NativeCall[] = [];
+  private readonly answers = new Map<string, NativeAnswer>();
+  private readonly listeners = new Map<string, string[]>();
+
+  /** Sets how a method answers from now on. */
+  answer(method: string, answer: NativeAnswer): void {
+    this.answers.set(method, answer);
+  }
+
+  callsOf(method: string): Record<string, unknown>[] {
+    return this.calls.filter((call) => call.method === method).map((call) => call.options);
+  }
+
+  listenerCount(eventName: string): number {
+    return this.listeners.get(eventName)?.length ?? 0;
+  }
+
+  /** The plugin's notifyListeners. */
+  emit(eventName: string, data: Record<string, unknown> = {}): void {
+    for (const callbackId of this.listeners.get(eventName) ?? []) {
+      this.deliver({ callbackId, pluginId: PLUGIN, methodName: 'addListener', success: true, data, save: true });
+    }
+  }
+
+  receive(json: string): void {
+    const message = JSON.parse(json) as Message;
+    if (message.pluginId !== PLUGIN) throw new Error(`The fake bridge serves ${PLUGIN} only, not ${message.pluginId}`);
+    const { callbackId, methodName: method, options } = message;
+    this.calls.push({ method, options });
+    if (method === 'addListener') {
+      const name = String(options.eventName);
+      this.listeners.set(name, [...(this.listeners.get(name) ?? []), callbackId]);
+      return;
+    }
+    if (method === 'removeListener') {
+      for (const [name, ids] of this.listeners) this.listeners.set(name, ids.filter((id) => id !== options.callbackId));
+      return;
+    }
+    const reply = { callbackId, pluginId: PLUGIN, methodName: method };
+    const answer = this.answers.get(method) ?? (() => Promise.reject(new Error(`The test gave no answer for ${method}`)));
+    // Like the phone, the answer comes back later, never within the call.
+    setTimeout(() => {
+      Promise.resolve()
+        .then(() => answer(options))
+        .then(
+          (data) => this.deliver({ ...reply, success: true, data: data ?? {} }),
+          (error: unknown) => this.deliver({ ...reply, success: false, error: { message: error instanceof Error ? error.message : String(error) } }),
+        );
+    }, 0);
+  }
+
+  private deliver(result: Record<string, unknown>): void {
+    (globalThis as unknown as { Capacitor: CapacitorGlobal }).Capacitor.fromNative(result);
+  }
+}
+
+/** Makes this process look like the app's web view on a phone, with the fake bridge behind it. */
+export function installFakeBridge(): FakeBridge {
+  const bridge = new FakeBridge();
+  const scope = globalThis as unknown as Record<string, unknown>;
+  // native-bridge.js takes the platform from androidBridge.
+  scope.androidBridge = { postMessage: (json: string) => bridge.receive(json) };
+  const script = createRequire(import.meta.url).resolve('@capacitor/android/capacitor/src/main/assets/native-bridge.js');
+  // It keeps the web view's cookie and XHR parts at start; Node has none, and needs them only then.
+  const webParts = ['window', 'Document', 'HTMLDocument', 'XMLHttpRequest'].filter((name) => !(name in scope));
+  for (const name of webParts) scope[name] = name === 'window' ? globalThis : class {};
+  runInThisContext(readFileSync(script, 'utf8'), { filename: script });
+  for (const name of webParts) delete scope[name];
+  const capacitor = scope.Capacitor as CapacitorGlobal;
+  capacitor.PluginHeaders = [{ name: PLUGIN, methods: [...javaPluginMethods(), ...BASE_METHODS] }];
+  return bridge;
+}

@@ -1,0 +1,99 @@
+import { Readable } from 'node:stream';
+import type { IncomingMessage } from 'node:http';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FilePart, MultipartRequest } from '../../services/multipart_request';
+import { readUpload } from '../../services/test_fixtures/read_upload';
+import type { BodySource } from '../types';
+import { installFakeBridge } from './fake_bridge';
+
+const bridge = installFakeBridge();
+const { BrevantoNative } = await import('./brevanto_native');
+const { NativeHttpClient } = await import('./native_http');
+
+const UPLOAD_ID = 7;
+const pdf = new Uint8Array(700 * 1024).map((_, at) => (at * 31) % 251);
+
+/** What the fake connection received, and in which order progress and pieces came. */
+let received: Buffer[];
+let log: string[];
+
+beforeEach(() => {
+  received = [];
+  log = [];
+  bridge.answer('startUpload', () => ({ id: UPLOAD_ID }));
+  bridge.answer('writeUpload', ({ data }) => {
+    const piece = Buffer.from(String(data), 'base64');
+    received.push(piece);
+    log.push(`write ${piece.length}`);
+  });
+  bridge.answer('finishUpload', () => ({ status: 200, body: Buffer.from('{"msg":"Uploaded"}').toString('base64') }));
+  bridge.answer('cancelUpload', () => undefined);
+});
+
+function answerRequest(file: FilePart): MultipartRequest {
+  const request = new MultipartRequest('POST', 'https://exam.example/onlineexam/public/api/upload-answer', (sent) => log.push(`progress ${sent}`));
+  request.setHeader('HeaderKey', '');
+  request.addField('user_id', '42');
+  request.addField('screen', 'Ünïcode');
+  request.addFile(file);
+  return request;
+}
+
+/** busboy reads the bytes as the server would, with the request's own content type. */
+function parsed(request: MultipartRequest) {
+  const message = Object.assign(Readable.from([Buffer.concat(received)]), { headers: { 'content-type': request.headers['content-type'] } });
+  return readUpload(message as unknown as IncomingMessage);
+}
+
+describe('uploads from the phone', () => {
+  it('sends exactly the request’s bytes with its length and headers, reporting each chunk before it goes out', async () => {
+    const request = answerRequest(FilePart.fromBytes('file', pdf, { contentType: 'application/pdf', filename: 'answers.pdf' }));
+
+    const response = await new NativeHttpClient(BrevantoNative).send(request);
+
+    expect(bridge.callsOf('startUpload').at(-1)).toEqual({
+      url: 'https://exam.example/onlineexam/public/api/upload-answer',
+      method: 'POST',
+      headers: { HeaderKey: '', 'content-type': request.headers['content-type'] },
+      contentLength: request.contentLength,
+    });
+    expect(Buffer.concat(received).length).toBe(request.contentLength);
+    const upload = await parsed(request);
+    expect(upload.fields).toEqual({ user_id: '42', screen: 'Ünïcode' });
+    expect(upload.files.file).toMatchObject({ name: 'answers.pdf', type: 'application/pdf', size: pdf.length });
+    let sent = 0;
+    expect(log).toEqual(received.flatMap((piece) => [`progress ${(sent += piece.length)}`, `write ${piece.length}`]));
+    expect(bridge.callsOf('finishUpload').at(-1)).toEqual({ id: UPLOAD_ID });
+    expect(response.status).toBe(200);
+    await expect(response.text()).resolves.toBe('{"msg":"Uploaded"}');
+  });
+
+  it.each([
+    ['the connection fails', () => bridge.answer('writeUpload', () => Promise.reject(new Error('Broken pipe'))), 'Broken pipe'],
+    ['the server cannot be reached', () => bridge.answer('startUpload', () => Promise.reject(new Error('No route to host'))), 'No route to host'],
+  ])('fails with the phone’s reason when %s', async (_, fail, reason) => {
+    fail();
+    const request = answerRequest(FilePart.fromBytes('file', pdf, { contentType: 'application/pdf' }));
+
+    await expect(new NativeHttpClient(BrevantoNative).send(request)).rejects.toThrow(reason);
+  });
+
+  it('drops the upload and fails with the body’s own error when the file cannot be read to its end', async () => {
+    const unreadable: BodySource = {
+      length: 1000,
+      async *stream() {
+        yield new Uint8Array(10);
+        throw new Error('The file is gone');
+      },
+      blob: () => Promise.reject(new Error('unused')),
+    };
+    const cancels = bridge.callsOf('cancelUpload').length;
+    const finishes = bridge.callsOf('finishUpload').length;
+
+    const sending = new NativeHttpClient(BrevantoNative).send(answerRequest(new FilePart('file', 'application/pdf', unreadable)));
+
+    await expect(sending).rejects.toThrow('The file is gone');
+    expect(bridge.callsOf('cancelUpload').slice(cancels)).toEqual([{ id: UPLOAD_ID }]);
+    expect(bridge.callsOf('finishUpload')).toHaveLength(finishes);
+  });
+});

@@ -1,0 +1,26 @@
+// `cap sync` is `cap copy` (the built web app into the Android project, which git ignores) and
+// `cap update` (the Capacitor plugins of package.json into the project's Gradle files, which
+// git keeps). The second needs no build, so the tests run it: a plugin added or removed in
+// package.json without a sync fails here. It also runs without a network.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, it } from 'vitest';
+
+const root = new URL('..', import.meta.url).pathname;
+const pluginFiles = ['android/app/capacitor.build.gradle', 'android/capacitor.settings.gradle'];
+const read = () => pluginFiles.map((file) => readFileSync(join(root, file), 'utf8'));
+/** Where cap copy puts the built app (git ignores it); cap update copies a build itself when it is missing. */
+const webAssets = join(root, 'android/app/src/main/assets/public');
+
+it('keeps the Android project in step with the Capacitor plugins of package.json', () => {
+  const before = read();
+  const unsynced = !existsSync(webAssets);
+  if (unsynced) mkdirSync(webAssets, { recursive: true });
+
+  const run = spawnSync(process.execPath, ['tools/cap.mjs', 'update', 'android'], { cwd: root, encoding: 'utf8' });
+  if (unsynced) rmSync(webAssets, { recursive: true, force: true });
+
+  expect(run.status, run.stdout + run.stderr).toBe(0);
+  expect(read(), 'cap update changed the Android project: run npm run cap -- sync android and commit it').toEqual(before);
+}, 180_000);
