@@ -22,8 +22,13 @@ export class ScreenStack {
     this.top = this.pages.last().locator(':scope > [data-screen]');
   }
 
+  /** The screen on top once the view has caught up with the navigator (a screen may still be loading). */
   async expectTop(screen: string): Promise<void> {
-    await expect(this.top).toHaveAttribute('data-screen', screen);
+    await expect(async () => {
+      const length = Number(await this.nav.getAttribute('data-stack-length'));
+      expect(await this.pages.count()).toBe(length);
+      await expect(this.top).toHaveAttribute('data-screen', screen, { timeout: 0 });
+    }).toPass();
     await expect(this.top).toBeVisible();
   }
 

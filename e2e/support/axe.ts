@@ -24,10 +24,15 @@ function isDesignedPair(data: ContrastData | undefined): boolean {
  * What the browser itself draws there (its PDF viewer in a frame) can be left out by selector.
  */
 export async function expectAccessible(page: Page, options: { exclude?: string[] } = {}): Promise<void> {
+  // Asked again until it holds: a screen still sliding in, or a ripple fading, is not what a candidate reads.
+  await expect(async () => expect(await violationsOn(page, options)).toEqual([])).toPass({ timeout: 10_000 });
+}
+
+async function violationsOn(page: Page, options: { exclude?: string[] }) {
   let builder = new AxeBuilder({ page }).include('[data-testid="phone.screen"]');
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const results = await builder.analyze();
-  const violations = results.violations
+  return results.violations
     .map((violation) => ({
       id: violation.id,
       impact: violation.impact,
@@ -36,5 +41,4 @@ export async function expectAccessible(page: Page, options: { exclude?: string[]
         .map((node) => ({ target: node.target.join(' '), summary: node.failureSummary })),
     }))
     .filter((violation) => violation.nodes.length > 0);
-  expect(violations).toEqual([]);
 }
