@@ -144,4 +144,24 @@ describe('Navigator', () => {
     expect(optionsBack).toHaveBeenCalledTimes(1);
     expect(rootBack).not.toHaveBeenCalled();
   });
+
+  it('keeps every back pressed while screens load, each for the screen on top once it shows', async () => {
+    const { navigator } = started({ showPushed: false });
+    await navigator.push('Options', 'slide');
+    const optionsId = navigator.root.id + 1;
+    const optionsBack = vi.fn(() => void navigator.push('Home', 'slide'));
+    navigator.setBackHandler(optionsId, optionsBack);
+
+    navigator.systemBack();
+    navigator.systemBack();
+    navigator.markShown(optionsId);
+    expect(optionsBack).toHaveBeenCalledTimes(1);
+    expect(navigator.length).toBe(3);
+
+    const homeBack = vi.fn();
+    navigator.setBackHandler(optionsId + 1, homeBack);
+    navigator.markShown(optionsId + 1);
+    expect(homeBack).toHaveBeenCalledTimes(1);
+  });
 });
+

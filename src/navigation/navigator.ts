@@ -50,8 +50,8 @@ export class Navigator {
   private readonly backHandlers = new Map<number, BackHandler>();
   /** Screens whose code has loaded and whose handlers are in place. */
   private readonly shown = new Set<number>();
-  /** A back pressed while the top screen was still loading, for that screen. */
-  private backWhileLoading: number | null = null;
+  /** Backs pressed while the top screen was still loading, each for the screen on top once it shows. */
+  private backsWhileLoading = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -141,7 +141,7 @@ export class Navigator {
     const top = this.entries[this.entries.length - 1];
     // A screen that is still loading gets the press once it shows, as if it had been there.
     if (!this.shown.has(top.id)) {
-      this.backWhileLoading = top.id;
+      this.backsWhileLoading += 1;
       return;
     }
     this.back(top.id);
@@ -151,10 +151,15 @@ export class Navigator {
   markShown(entryId: number): void {
     if (!this.entries.some((entry) => entry.id === entryId)) return;
     this.shown.add(entryId);
-    if (this.backWhileLoading === entryId) {
-      this.backWhileLoading = null;
-      this.systemBack();
+    // one press at a time: a press that opens a new screen leaves the rest for that one
+    while (this.backsWhileLoading > 0 && this.blocks === 0 && this.shown.has(this.top().id)) {
+      this.backsWhileLoading -= 1;
+      this.back(this.top().id);
     }
+  }
+
+  private top(): StackEntry {
+    return this.entries[this.entries.length - 1];
   }
 
   /** Back as the given screen handles it (its automatic app-bar arrow uses this too). */
