@@ -25,8 +25,9 @@ export class ScreenStack {
   /** The screen on top once the view has caught up with the navigator (a screen may still be loading). */
   async expectTop(screen: string): Promise<void> {
     await expect(async () => {
+      // every screen the navigator holds is mounted (a replaced or leaving one may still be sliding out)
       const length = Number(await this.nav.getAttribute('data-stack-length'));
-      expect(await this.pages.count()).toBe(length);
+      expect(await this.pages.count()).toBeGreaterThanOrEqual(length);
       await expect(this.top).toHaveAttribute('data-screen', screen, { timeout: 0 });
     }).toPass();
     await expect(this.top).toBeVisible();
