@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { loadExamSettings, throwawayBuildEnv } from '../config/settings_loader';
-import { writeQrVideo } from '../e2e/exam/qr_video';
+import { writeQrVideo } from '../e2e/support/qr_video';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { examQrText } from '../tools/exam-service/qr';
 import { serve } from './startup';

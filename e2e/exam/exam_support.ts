@@ -13,7 +13,7 @@ import type { CountedQuery, PhoneStatePatch } from '../../src/platform/simulated
 import { CHECK_PERIOD_MS, startOnFakeClock } from '../readiness/clock';
 import { expect, GRANTED, type BrevantoApp } from '../support/app';
 
-export { writeQrVideo } from './qr_video';
+export { writeQrVideo } from '../support/qr_video';
 
 export const settings = loadExamSettings();
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { platform } from '../platform';
-import type { QrScannerOptions } from '../platform/types';
 import { uploadedText, type FileList } from '../services/file_list';
 import { uploadAnswerFile } from '../services/upload_by_qr';
+import { APP_SCANNER_OPTIONS, SCAN_CANCELLED as SCAN_CANCEL_ANSWER } from '../widgets/qr_scanner_options';
 import { showToast } from '../widgets/toast';
 import type { PdfListState } from './use_pdf_list';
 
@@ -10,9 +10,6 @@ export const UPLOAD_FAILED = 'Uploading failed. Something wrong in QR.';
 export const SCAN_CANCELLED = 'Something went wrong. Please try again.';
 export const QR_FIELD_EMPTY = 'Please paste the copied QR Code.';
 
-/** The same scanner settings as the exam scan. */
-const SCANNER_OPTIONS: QrScannerOptions = { lineColor: '#ff6666', cancelText: 'Cancel', showFlash: true };
-const SCAN_CANCEL_ANSWER = '-1';
 
 /** The row an upload dialog was opened for, by the id and path taken at the Upload tap. */
 interface UploadTarget {
@@ -96,7 +93,7 @@ export function useUploadByQr(list: Pick<PdfListState, 'changeRow' | 'isMounted'
     setDialogFor(null);
     let scanned: string;
     try {
-      scanned = await platform().qrScanner.scanOnce(SCANNER_OPTIONS);
+      scanned = await platform().qrScanner.scanOnce(APP_SCANNER_OPTIONS);
     } catch (error) {
       if (!isMounted()) return;
       console.log('The QR scanner failed:', error);
