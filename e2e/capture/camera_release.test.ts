@@ -1,4 +1,4 @@
-import { expect, test, type BrevantoApp } from '../support/app';
+import { expect, test } from '../support/app';
 import { chromiumArgs, chromiumPath } from '../support/chromium';
 import { CameraPage } from '../pages/camera_page';
 import { GalleryPage } from '../pages/gallery_page';
@@ -8,21 +8,12 @@ import { PdfListPage } from '../pages/pdf_list_page';
 import { answerSheetY4m } from './answer_sheet_y4m';
 import { pngPicture } from './pictures';
 import { recordCameraStreams, streamStates } from './streams';
+import { openCamera } from './reach';
 
 test.use({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs([`--use-file-for-fake-video-capture=${answerSheetY4m()}`]) } });
 
 const ENDED = ['ended'];
 const LIVE = ['live'];
-
-async function openCamera(app: BrevantoApp): Promise<CameraPage> {
-  await new HomePage(app.page).next();
-  await new OptionsPage(app.page).pdfUpload();
-  await new PdfListPage(app.page).addButton.camera();
-  await app.stack.expectTop('ScanToPdf');
-  const camera = new CameraPage(app.page);
-  await camera.expectLive();
-  return camera;
-}
 
 test.beforeEach(async ({ app }) => {
   await recordCameraStreams(app.page);

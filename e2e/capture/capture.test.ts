@@ -1,31 +1,14 @@
-import { expect, test, type BrevantoApp } from '../support/app';
+import { expect, test } from '../support/app';
 import { chromiumArgs, chromiumPath } from '../support/chromium';
 import { CameraPage } from '../pages/camera_page';
 import { GalleryPage } from '../pages/gallery_page';
-import { HomePage } from '../pages/home_page';
-import { OptionsPage } from '../pages/options_page';
 import { PdfListPage } from '../pages/pdf_list_page';
 import { answerSheetY4m } from './answer_sheet_y4m';
 import { recordCameraStreams, streamStates } from './streams';
 import { pngPicture } from './pictures';
+import { openCamera, openPdfList } from './reach';
 
 test.use({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs([`--use-file-for-fake-video-capture=${answerSheetY4m()}`]) } });
-
-async function openPdfList(app: BrevantoApp): Promise<PdfListPage> {
-  await new HomePage(app.page).next();
-  await new OptionsPage(app.page).pdfUpload();
-  await app.stack.expectTop('PdfListPage');
-  return new PdfListPage(app.page);
-}
-
-async function openCamera(app: BrevantoApp): Promise<CameraPage> {
-  const list = await openPdfList(app);
-  await list.addButton.camera();
-  await app.stack.expectTop('ScanToPdf');
-  const camera = new CameraPage(app.page);
-  await camera.expectLive();
-  return camera;
-}
 
 test.beforeEach(async ({ app }) => {
   await recordCameraStreams(app.page);

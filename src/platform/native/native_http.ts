@@ -1,19 +1,7 @@
 import type { HttpClient, HttpResponse, StreamedHttpRequest } from '../types';
-import { WebHttpClient } from '../web/http';
+import { bufferedResponse, WebHttpClient } from '../web/http';
 import { base64Of, bytesOfBase64 } from './base64';
 import type { BrevantoNativePlugin } from './brevanto_native';
-
-function bufferedResponse(status: number, bytes: Uint8Array): HttpResponse {
-  return {
-    status,
-    body: {
-      async *[Symbol.asyncIterator]() {
-        if (bytes.length > 0) yield bytes;
-      },
-    },
-    text: async () => new TextDecoder().decode(bytes),
-  };
-}
 
 /**
  * HTTP on the phone. Uploads go through the app's plugin: the web view's own requests come from

@@ -22,7 +22,8 @@ function bodyOf(stream: ReadableStream<Uint8Array> | null): AsyncIterable<Uint8A
   };
 }
 
-function bufferedResponse(status: number, bytes: Uint8Array): HttpResponse {
+/** A response whose whole body is already here. */
+export function bufferedResponse(status: number, bytes: Uint8Array): HttpResponse {
   return {
     status,
     body: {

@@ -1,0 +1,23 @@
+import { CameraPage } from '../pages/camera_page';
+import { HomePage } from '../pages/home_page';
+import { OptionsPage } from '../pages/options_page';
+import { PdfListPage } from '../pages/pdf_list_page';
+import type { BrevantoApp } from '../support/app';
+
+/** The answer-file list, reached from the first screen. */
+export async function openPdfList(app: BrevantoApp): Promise<PdfListPage> {
+  await new HomePage(app.page).next();
+  await new OptionsPage(app.page).pdfUpload();
+  await app.stack.expectTop('PdfListPage');
+  return new PdfListPage(app.page);
+}
+
+/** The camera screen of a new camera visit, its preview live. */
+export async function openCamera(app: BrevantoApp): Promise<CameraPage> {
+  const list = await openPdfList(app);
+  await list.addButton.camera();
+  await app.stack.expectTop('ScanToPdf');
+  const camera = new CameraPage(app.page);
+  await camera.expectLive();
+  return camera;
+}
