@@ -37,14 +37,18 @@ test.describe('"Take Exam"', () => {
     const options = await openOptions(app, [CHROME, ZOOM_LOOKALIKE, ANYDESK], { answerDelays: { installedApps: 1500 } });
 
     await options.takeExam();
-    // the dialog comes in on the page's clock
-    await app.page.clock.runFor(300);
+    // the dialog's code loads on the first tap, in real time; it then comes in on the page's clock
+    await expect(async () => {
+      await app.page.clock.runFor(100);
+      await expect(options.checkingDialog()).toBeVisible({ timeout: 0 });
+    }).toPass();
     await options.expectChecking();
     await app.phone.pressBack();
     await app.page.keyboard.press('Escape');
     await app.page.mouse.click(30, 860);
     await options.expectChecking();
-    await app.page.clock.runFor(1200);
+    // past the answer, which takes 1500 ms from the query made once the dialog is up
+    await app.page.clock.runFor(1800);
 
     await options.expectChecking(false);
     await app.stack.expectTop('QRScanPage');
