@@ -1,23 +1,15 @@
 import { expect, test, type BrevantoApp } from '../support/app';
 import { CropperView } from '../pages/cropper_view';
 import { GalleryPage } from '../pages/gallery_page';
-import { HomePage } from '../pages/home_page';
-import { OptionsPage } from '../pages/options_page';
 import { PdfListPage } from '../pages/pdf_list_page';
 import { PhoneStorage } from './phone_storage';
 import { pngPicture } from './pictures';
+import { galleryOf as galleryOfPictures } from './reach';
 
 const FOUR = [1, 2, 3, 4].map((n) => pngPicture(`page${n}.png`, 300, 450, [200, 200 + n * 10, 240], n * 20));
 
-async function galleryOf(app: BrevantoApp, pictures = FOUR): Promise<GalleryPage> {
-  await new HomePage(app.page).next();
-  await new OptionsPage(app.page).pdfUpload();
-  await new PdfListPage(app.page).addButton.gallery(pictures);
-  await app.stack.expectTop('Gallery');
-  const gallery = new GalleryPage(app.page);
-  await expect(gallery.tiles()).toHaveCount(pictures.length);
-  return gallery;
-}
+const galleryOf = (app: BrevantoApp, pictures = FOUR) => galleryOfPictures(app, pictures);
+
 
 /** The natural size of the picture a tile shows. */
 function tilePictureSize(gallery: GalleryPage, index: number): Promise<number[]> {

@@ -1,25 +1,14 @@
-import { expect, test, type BrevantoApp } from '../support/app';
+import { expect, test } from '../support/app';
 import { GalleryPage } from '../pages/gallery_page';
-import { HomePage } from '../pages/home_page';
-import { OptionsPage } from '../pages/options_page';
-import { PdfListPage } from '../pages/pdf_list_page';
 import { PHONE_DIRS } from '../../src/platform/phone_dirs';
 import { extractedJpegs, pageContents, pdfImages, pdfInfo, qpdfCheck } from './pdf_tools';
+import { PdfListPage } from '../pages/pdf_list_page';
 import { PhoneStorage } from './phone_storage';
 import { pngPicture } from './pictures';
+import { galleryOf } from './reach';
 
 const STORAGE = PHONE_DIRS.externalStorage;
 
-/** Opens a Gallery of these pictures, picked in the phone's gallery from the answer-file list. */
-async function galleryOf(app: BrevantoApp, pictures: ReturnType<typeof pngPicture>[]): Promise<GalleryPage> {
-  await new HomePage(app.page).next();
-  await new OptionsPage(app.page).pdfUpload();
-  await new PdfListPage(app.page).addButton.gallery(pictures);
-  await app.stack.expectTop('Gallery');
-  const gallery = new GalleryPage(app.page);
-  await expect(gallery.tiles()).toHaveCount(pictures.length);
-  return gallery;
-}
 
 async function save(gallery: GalleryPage, name: string): Promise<void> {
   await gallery.saveButton().click();

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PHONE_DIRS } from '../phone_dirs';
 import { NodeFileService } from './files';
 
-describe('NodeFileService.delete', () => {
+describe('NodeFileService', () => {
   let root: string;
   let files: NodeFileService;
   beforeEach(async () => {
@@ -14,58 +14,52 @@ describe('NodeFileService.delete', () => {
   });
   afterEach(() => rm(root, { recursive: true, force: true }));
 
-  it('removes an empty directory without being told to recurse, as the phone does', async () => {
-    const directory = `${PHONE_DIRS.cache}/picked`;
-    await files.writeBytes(`${directory}/page.jpg`, new Uint8Array([1]));
-    await files.delete(`${directory}/page.jpg`);
+  describe('delete', () => {
+    it('removes an empty directory without being told to recurse, as the phone does', async () => {
+      const directory = `${PHONE_DIRS.cache}/picked`;
+      await files.writeBytes(`${directory}/page.jpg`, new Uint8Array([1]));
+      await files.delete(`${directory}/page.jpg`);
 
-    await files.delete(directory);
+      await files.delete(directory);
 
-    expect(await files.isDirectory(directory)).toBe(false);
+      expect(await files.isDirectory(directory)).toBe(false);
+    });
+
+    it('refuses a directory that still holds files unless told to recurse', async () => {
+      const directory = `${PHONE_DIRS.cache}/picked`;
+      await files.writeBytes(`${directory}/page.jpg`, new Uint8Array([1]));
+
+      await expect(files.delete(directory)).rejects.toThrow();
+      expect(await files.isFile(`${directory}/page.jpg`)).toBe(true);
+
+      await files.delete(directory, { recursive: true });
+      expect(await files.isDirectory(directory)).toBe(false);
+    });
+
+    it('fails for a path where nothing is', async () => {
+      await expect(files.delete(`${PHONE_DIRS.cache}/none.jpg`)).rejects.toThrow(/No such file/);
+    });
   });
 
-  it('refuses a directory that still holds files unless told to recurse', async () => {
-    const directory = `${PHONE_DIRS.cache}/picked`;
-    await files.writeBytes(`${directory}/page.jpg`, new Uint8Array([1]));
+  describe('rename', () => {
+    it('moves the bytes to the new name, replacing a file there, and leaves nothing under the old one', async () => {
+      const from = `${PHONE_DIRS.externalStorage}/.answer.pdf.part`;
+      const to = `${PHONE_DIRS.externalStorage}/answer.pdf`;
+      await files.writeBytes(from, new Uint8Array([1, 2, 3]));
+      await files.writeBytes(to, new Uint8Array([9]));
 
-    await expect(files.delete(directory)).rejects.toThrow();
-    expect(await files.isFile(`${directory}/page.jpg`)).toBe(true);
+      await files.rename(from, to);
 
-    await files.delete(directory, { recursive: true });
-    expect(await files.isDirectory(directory)).toBe(false);
-  });
+      expect(Array.from(await files.readBytes(to))).toEqual([1, 2, 3]);
+      expect(await files.isFile(from)).toBe(false);
+    });
 
-  it('fails for a path where nothing is', async () => {
-    await expect(files.delete(`${PHONE_DIRS.cache}/none.jpg`)).rejects.toThrow(/No such file/);
-  });
-});
+    it('refuses to move a file into another directory', async () => {
+      const from = `${PHONE_DIRS.externalStorage}/a.pdf`;
+      await files.writeBytes(from, new Uint8Array([1]));
 
-describe('NodeFileService.rename', () => {
-  let root: string;
-  let files: NodeFileService;
-  beforeEach(async () => {
-    root = await mkdtemp(join(tmpdir(), 'node-files-'));
-    files = new NodeFileService(root);
-  });
-  afterEach(() => rm(root, { recursive: true, force: true }));
-
-  it('moves the bytes to the new name, replacing a file there, and leaves nothing under the old one', async () => {
-    const from = `${PHONE_DIRS.externalStorage}/.answer.pdf.part`;
-    const to = `${PHONE_DIRS.externalStorage}/answer.pdf`;
-    await files.writeBytes(from, new Uint8Array([1, 2, 3]));
-    await files.writeBytes(to, new Uint8Array([9]));
-
-    await files.rename(from, to);
-
-    expect(Array.from(await files.readBytes(to))).toEqual([1, 2, 3]);
-    expect(await files.isFile(from)).toBe(false);
-  });
-
-  it('refuses to move a file into another directory', async () => {
-    const from = `${PHONE_DIRS.externalStorage}/a.pdf`;
-    await files.writeBytes(from, new Uint8Array([1]));
-
-    await expect(files.rename(from, `${PHONE_DIRS.cache}/a.pdf`)).rejects.toThrow(/stays in its directory/);
-    expect(await files.isFile(from)).toBe(true);
+      await expect(files.rename(from, `${PHONE_DIRS.cache}/a.pdf`)).rejects.toThrow(/stays in its directory/);
+      expect(await files.isFile(from)).toBe(true);
+    });
   });
 });

@@ -15,7 +15,7 @@ export function FileViewerOverlay({ phone, file }: { phone: SimulatedPhone; file
   }, [file.content]);
   const name = baseName(file.path);
   return (
-    <div className="bp-viewer" role="dialog" aria-label={`Viewer: ${name}`} data-testid="phone.viewer">
+    <div className="bp-layer bp-viewer" role="dialog" aria-label={`Viewer: ${name}`} data-testid="phone.viewer">
       <div className="bp-viewer-toolbar">
         <button type="button" aria-label="Close viewer" data-testid="phone.viewer.close" onClick={() => phone.closeFile()}>
           ✕

@@ -63,7 +63,7 @@ export function CustomTabOverlay({ phone, tab }: { phone: SimulatedPhone; tab: O
   const background = tab.options.toolbarColor ?? '#ffffff';
   const foreground = readableOn(background);
   return (
-    <div className="bp-tab" data-testid="phone.tab">
+    <div className="bp-layer bp-tab" data-testid="phone.tab">
       <div className="bp-tab-toolbar" style={{ background, color: foreground }}>
         <button type="button" aria-label="Close tab" data-testid="phone.tab.close" style={{ color: foreground }} onClick={() => phone.closeTab()}>
           ✕
