@@ -12,7 +12,8 @@ import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { freePort } from '../src/services/test_fixtures/free_port';
 import { uploadQrUrl } from '../tools/exam-service/qr';
 import { patternBytes } from './pattern';
-import { curlUpload, dropStoredUploads, FIELDS, median, startService } from './upload';
+import { median } from './stats';
+import { curlUpload, dropStoredUploads, FIELDS, startService } from './upload';
 
 const MB = 1024 * 1024;
 // Two sizes tenfold apart show whether memory grows with the file.

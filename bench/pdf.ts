@@ -4,6 +4,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { createServer } from 'vite';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { median } from './stats';
 
 const ROUNDS = 5;
 const SIZES = [
@@ -12,11 +13,6 @@ const SIZES = [
 ];
 const MEMORY_PAGES = [1, 5, 10, 20];
 const MB = 1024 * 1024;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** The resident memory of the browser's renderer and worker processes together, in bytes. */
 function rendererRss(browserPid: number): number {

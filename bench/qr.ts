@@ -11,12 +11,12 @@ import { loadExamSettings, throwawayBuildEnv } from '../config/settings_loader';
 import { writeQrVideo } from '../e2e/support/qr_video';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { examQrText } from '../tools/exam-service/qr';
-import { serve } from './startup';
+import { serve } from './static_server';
+import { median } from './stats';
 
 const ROUNDS = 20;
 const SCANS = 10;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export async function qrBench(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'brevanto-qr-'));

@@ -3,44 +3,19 @@
 // Ionic React page built by the same toolchain (the floor).
 import { chromium, type Browser } from '@playwright/test';
 import { readFile, mkdtemp, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { throwawayBuildEnv } from '../config/settings_loader';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { serve } from './static_server';
+import { median } from './stats';
 
 const RUNS = 5;
 const THROTTLING = [1, 4];
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
-
-export function serve(root: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    const file = join(root, path.endsWith('/') ? `${path}index.html` : path);
-    readFile(file).then(
-      (body) => {
-        response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-        response.end(body);
-      },
-      () => {
-        response.writeHead(404);
-        response.end();
-      },
-    );
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 interface Target {
   name: string;
@@ -112,7 +87,6 @@ async function loadOnce(browser: Browser, target: Target, rate: number): Promise
   };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function buildInto(root: string, outDir: string, configFile: string | false): Promise<void> {
   await build({ root, configFile, mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });

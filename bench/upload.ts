@@ -12,6 +12,7 @@ import { NodeHttpClient } from '../src/platform/node/http';
 import { PHONE_DIRS } from '../src/platform/phone_dirs';
 import { FilePart, MultipartRequest } from '../src/services/multipart_request';
 import { uploadPath } from '../tools/exam-service/uploads';
+import { median } from './stats';
 
 const MB = 1024 * 1024;
 // The largest size shows whether client memory levels off or keeps growing with the file.
@@ -57,11 +58,6 @@ export async function startService(dataDir: string, listenPort = 0): Promise<Ser
 export async function dropStoredUploads(dataDir: string): Promise<void> {
   const uploads = join(dataDir, 'uploads');
   for (const name of await readdir(uploads)) if (name.endsWith('.pdf')) await rm(join(uploads, name));
-}
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /** Seconds for one upload with curl, as curl itself measures it (process start-up excluded). */

@@ -1,9 +1,8 @@
-import { createHash } from 'node:crypto';
 import { expect, test } from '../support/app';
 import { OptionsPage } from '../pages/options_page';
 import { answerFile, damagedPdf, makePdf, openListWith, storageBeside } from './fixtures';
+import { sha256 } from './upload_support';
 
-const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 test('cards show name, pages, size and date, newest first; missing files are left out, a damaged PDF reads "?"', async ({ app }) => {
   const { list } = await openListWith(app, [

@@ -6,10 +6,9 @@ import type { UploadRecord } from '../../tools/exam-service/uploads';
 import { UPLOAD_PATH } from '../../src/services/upload_by_qr';
 import type { PdfListPage } from '../pages/pdf_list_page';
 import { expect, type BrevantoApp } from '../support/app';
+import { EXAM_SERVICE } from '../support/exam_service';
 
 const { examHostLabel } = loadExamSettings();
-/** Where the browser tests' exam service answers (the test run starts it on 443). */
-const SERVICE = 'https://localhost';
 
 export const UPLOAD_FAILED = 'Uploading failed. Something wrong in QR.';
 
@@ -34,7 +33,7 @@ export function newUploadQr(options: { expiresInSeconds?: number; host?: string 
 
 /** The uploads the exam service accepted for that candidate. */
 export async function uploadsOf(request: APIRequestContext, userId: string): Promise<UploadRecord[]> {
-  const answer = await request.get(`${SERVICE}/_service/uploads`);
+  const answer = await request.get(`${EXAM_SERVICE}/_service/uploads`);
   const { uploads } = (await answer.json()) as { uploads: UploadRecord[] };
   return uploads.filter((upload) => upload.fields.user_id === userId);
 }

@@ -12,13 +12,12 @@ import { QRScanPage } from '../pages/qr_scan_page';
 import type { CountedQuery, PhoneStatePatch } from '../../src/platform/simulated/state';
 import { CHECK_PERIOD_MS, startOnFakeClock } from '../readiness/clock';
 import { expect, GRANTED, type BrevantoApp } from '../support/app';
+import { EXAM_SERVICE } from '../support/exam_service';
 
 export { writeQrVideo } from '../support/qr_video';
 
 export const settings = loadExamSettings();
 
-/** Where the browser tests' exam service answers (the test run starts it on 443). */
-const SERVICE = 'https://localhost';
 
 export interface ExamLink {
   /** The decrypted link, as the app opens it. */
@@ -40,7 +39,7 @@ export function examCode(link: string): Promise<string> {
 
 /** The stop requests the exam service recorded for that exam. */
 export async function stopsOf(request: APIRequestContext, exam: ExamLink): Promise<StopRecord[]> {
-  const answer = await request.get(`${SERVICE}/_service/stops`);
+  const answer = await request.get(`${EXAM_SERVICE}/_service/stops`);
   const { stops } = (await answer.json()) as { stops: StopRecord[] };
   return stops.filter((stop) => stop.target.startsWith(`${exam.path}&stopexam=`));
 }

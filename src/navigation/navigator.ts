@@ -100,7 +100,7 @@ export class Navigator {
   async leave(): Promise<void> {
     if (this.entries.length < 2) return;
     const view = this.requireView();
-    const top = this.entries[this.entries.length - 1];
+    const top = this.top();
     this.entries = this.entries.slice(0, -1);
     this.changed(top);
     await view.pop(top);
@@ -113,7 +113,7 @@ export class Navigator {
 
   /** Whether this screen is the top one: false while it is covered, and once it has left. */
   isTop(entryId: number): boolean {
-    return this.entries[this.entries.length - 1]?.id === entryId;
+    return this.top().id === entryId;
   }
 
   /** A screen's own answer to back; without one, back leaves the screen. */
@@ -138,7 +138,7 @@ export class Navigator {
   /** System back: the top screen's handler, unless a dialog blocks back. */
   systemBack(): void {
     if (this.blocks > 0) return;
-    const top = this.entries[this.entries.length - 1];
+    const top = this.top();
     // A screen that is still loading gets the press once it shows, as if it had been there.
     if (!this.shown.has(top.id)) {
       this.backsWhileLoading += 1;

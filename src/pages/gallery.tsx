@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { AppBar, AutoBackArrow, HeaderLogo } from '../navigation/app_bar';
 import { useBackHandler, useNavigator } from '../navigation/screen_stack';
 import { useGalleryHandle } from '../navigation/shared_steps';
-import { platform } from '../platform';
 import { useCameraProviderOnce } from '../providers/camera_provider_scope';
 import { startPdfCreationProcess } from '../services/create_pdf';
+import { cropPage } from '../services/brevanto_api';
 import { appState } from '../services/global';
 import { getFAB, loadingWidget } from '../widgets/my_widgets';
 import { GalleryGrid } from './gallery_grid';
@@ -44,13 +44,7 @@ export function Gallery() {
   };
 
   const _cropImage = async (path: string, index: number) => {
-    let cropped;
-    try {
-      cropped = await platform().imageCropper.crop({ path });
-    } catch (error) {
-      console.debug('the crop failed', error);
-      return;
-    }
+    const cropped = await cropPage({ path });
     if (!cropped) return;
     if (index < 0 || index >= appState.imagesList.length) throw new RangeError(`No page at index ${index}`);
     appState.imagesList[index] = { path: cropped.path };

@@ -3,9 +3,9 @@ import { crop, trash } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { AppBar, AutoBackArrow } from '../navigation/app_bar';
 import { useBackHandler, useNavigator } from '../navigation/screen_stack';
-import { platform } from '../platform';
 import type { PhoneFile } from '../platform/types';
 import { useCameraProviderOnce } from '../providers/camera_provider_scope';
+import { cropPage } from '../services/brevanto_api';
 import { useFileUrl } from './use_file_url';
 import './image_preview.css';
 
@@ -25,8 +25,6 @@ export function ImagePreview() {
   const [previewList, setPreviewList] = useState<PhoneFile[]>(() => [...pages.images].reverse());
   const [currentFileIndex, setCurrentFileIndex] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
-
-  const _getAllImages = () => previewList;
 
   const writeBack = (list: PhoneFile[]) => pages.updateRecord([...list].reverse());
 
@@ -58,26 +56,19 @@ export function ImagePreview() {
     const index = currentFileIndex;
     const file = previewList[index];
     if (!file) return;
-    let cropped;
-    try {
-      cropped = await platform().imageCropper.crop(file);
-    } catch (error) {
-      console.debug('the crop failed', error);
-      return;
-    }
+    const cropped = await cropPage(file);
     if (!cropped) return;
     setPreviewList((list) => list.map((entry, at) => (at === index ? { path: cropped.path } : entry)));
   };
 
-  const shown = _getAllImages();
   return (
     <IonPage data-screen="ImagePreview" data-current-index={currentFileIndex}>
       <AppBar start={<AutoBackArrow />} title="Preview" dark />
       <IonContent className="camera-screen" scrollY={false}>
-        {shown.length > 0 ? (
+        {previewList.length > 0 ? (
           <div ref={pager} className="preview-pager" role="region" tabIndex={0} onScroll={onScroll} data-testid="preview.pager" aria-label="Pictures, swipe sideways">
-            {shown.map((file, index) => (
-              <PreviewPage key={`${index}:${file.path}`} file={file} index={index} count={shown.length} />
+            {previewList.map((file, index) => (
+              <PreviewPage key={`${index}:${file.path}`} file={file} index={index} count={previewList.length} />
             ))}
           </div>
         ) : (

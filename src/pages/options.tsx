@@ -4,8 +4,8 @@ import { useRef, type ReactNode } from 'react';
 import { AppBar, BackArrow, HeaderLogo } from '../navigation/app_bar';
 import { useBackHandler, useNavigator } from '../navigation/screen_stack';
 import type { ScanMode } from '../navigation/screen_keys';
-import { MyChromeSafariBrowser } from '../services/my_chrome_safari_browser';
 import { showToast } from '../widgets/toast';
+import { openScanScreen } from '../navigation/open_scan_screen';
 import { installedProhibitedApps } from './prohibited_apps';
 import './options.css';
 
@@ -54,7 +54,7 @@ export function Options() {
   useBackHandler(onWillPop);
 
   const openScan = (mode: ScanMode) => {
-    void navigator.push('QRScanPage', 'plain', { browser: new MyChromeSafariBrowser(), mode });
+    void openScanScreen(navigator, mode);
   };
 
   const takeExam = async () => {

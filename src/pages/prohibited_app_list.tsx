@@ -5,8 +5,8 @@ import { AppBar, AutoBackArrow, HeaderLogo } from '../navigation/app_bar';
 import { useBackHandler, useNavigator } from '../navigation/screen_stack';
 import { platform } from '../platform';
 import type { InstalledApp } from '../platform/types';
-import { MyChromeSafariBrowser } from '../services/my_chrome_safari_browser';
 import { loadingWidget } from '../widgets/my_widgets';
+import { openScanScreen } from '../navigation/open_scan_screen';
 import { installedProhibitedApps } from './prohibited_apps';
 import { useLatest, usePeriodic } from './use_periodic';
 import './prohibited_app_list.css';
@@ -32,7 +32,7 @@ export function ProhibitedAppList() {
     if (!recheckTimer.running) return;
     if (found.length === 0) {
       recheckTimer.cancel();
-      void navigator.push('QRScanPage', 'plain', { browser: new MyChromeSafariBrowser(), mode: 'take_exam' });
+      void openScanScreen(navigator, 'take_exam');
       return;
     }
     setDetectedApps(found);

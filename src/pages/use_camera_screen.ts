@@ -7,7 +7,6 @@ import type { CameraController, CameraDescription, PhoneFile } from '../platform
 export interface CameraScreenState {
   /** The open controller once it has initialised; null while there is none. */
   controller: CameraController | null;
-  cameras: CameraDescription[] | null;
   /** Flash and focus are set: the preview may be shown. */
   cameraReady: boolean;
   flashOn: boolean;
@@ -31,7 +30,7 @@ export interface CameraScreen extends CameraScreenState {
  * open the camera itself, and opens it again when it is on top again.
  */
 export function useCameraScreen(): CameraScreen {
-  const [state, setState] = useState<CameraScreenState>({ controller: null, cameras: null, cameraReady: false, flashOn: false, capturing: false });
+  const [state, setState] = useState<CameraScreenState>({ controller: null, cameraReady: false, flashOn: false, capturing: false });
   const open = useRef<CameraController | null>(null);
   const taking = useRef(false);
   const shown = useRef(true);
@@ -66,7 +65,7 @@ export function useCameraScreen(): CameraScreen {
         return;
       }
       open.current = controller;
-      setState((before) => ({ ...before, cameras, controller, flashOn: false }));
+      setState((before) => ({ ...before, controller, flashOn: false }));
       try {
         await controller.setFlashMode('off');
         await controller.setFocusMode('auto');

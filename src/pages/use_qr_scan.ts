@@ -192,15 +192,15 @@ export function useQrScan({ browser, mode }: ScreenArgs['QRScanPage']) {
     }
   };
 
-  const _onWillPop = () => {
-    cancelScreenTimers();
-    if (secureMode()) return;
-    void navigator.push('Options', 'slide');
-  };
-
   const backArrow = () => {
     cancelScreenTimers();
     void navigator.push('Options', 'slide');
+  };
+
+  // while locked, back only stops the screen's timers
+  const _onWillPop = () => {
+    if (secureMode()) cancelScreenTimers();
+    else backArrow();
   };
 
   return { secureMode: locked, secureModeToggle, scanQR, getPhotoByGallery, _onWillPop, backArrow };

@@ -2,14 +2,13 @@ import { useState } from 'react';
 import { platform } from '../platform';
 import { uploadedText, type FileList } from '../services/file_list';
 import { uploadAnswerFile } from '../services/upload_by_qr';
-import { APP_SCANNER_OPTIONS, SCAN_CANCELLED as SCAN_CANCEL_ANSWER } from '../widgets/qr_scanner_options';
+import { APP_SCANNER_OPTIONS, SCAN_CANCELLED } from '../widgets/qr_scanner_options';
 import { showToast } from '../widgets/toast';
 import type { PdfListState } from './use_pdf_list';
 
 export const UPLOAD_FAILED = 'Uploading failed. Something wrong in QR.';
-export const SCAN_CANCELLED = 'Something went wrong. Please try again.';
+const SCAN_CANCELLED_MESSAGE = 'Something went wrong. Please try again.';
 export const QR_FIELD_EMPTY = 'Please paste the copied QR Code.';
-
 
 /** The row an upload dialog was opened for, by the id and path taken at the Upload tap. */
 interface UploadTarget {
@@ -102,9 +101,9 @@ export function useUploadByQr(list: Pick<PdfListState, 'changeRow' | 'isMounted'
       return;
     }
     if (!isMounted()) return;
-    if (scanned === SCAN_CANCEL_ANSWER) {
+    if (scanned === SCAN_CANCELLED) {
       changeRow(id, { uploadState: 2 });
-      void showToast(SCAN_CANCELLED);
+      void showToast(SCAN_CANCELLED_MESSAGE);
       return;
     }
     changeRow(id, { uploadState: 1 });

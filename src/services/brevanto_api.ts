@@ -8,6 +8,16 @@ export async function galleryImages(): Promise<PhoneFile[] | null> {
   return platform().imagePicker.pickImages({ imageQuality: 100 });
 }
 
+/** The cropped copy of a page, or null when the candidate cancels or the cropper fails. */
+export async function cropPage(file: PhoneFile): Promise<PhoneFile | null> {
+  try {
+    return await platform().imageCropper.crop(file);
+  } catch (error) {
+    console.debug('the crop failed', error);
+    return null;
+  }
+}
+
 /** Whether a regular file of that name lies directly in the app's external storage directory. */
 export async function checkFileName(name: string): Promise<boolean> {
   const files = platform().files;

@@ -1,9 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import ReactCrop, { type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import './cropper_view.css';
+import { useSystemBack } from './use_system_back';
 
 /** The choices offered, in this order; "original" is the picture's own ratio. */
 export const ASPECT_CHOICES = [
@@ -57,6 +58,9 @@ export interface CropperViewProps {
  * choice sets the rectangle to that ratio; it is never locked, so each side can
  * still be dragged on its own.
  */
+/** System back cancels, above every screen's own back. */
+const CROPPER_BACK_PRIORITY = 200;
+
 export function CropperView({ source, onDone }: CropperViewProps) {
   const image = useRef<HTMLImageElement>(null);
   const [crop, setCrop] = useState<PercentCrop>();
@@ -69,14 +73,7 @@ export function CropperView({ source, onDone }: CropperViewProps) {
     onDone(result);
   };
 
-  // System back cancels, above every screen's own back.
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(200, () => finish(null));
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  });
+  useSystemBack(CROPPER_BACK_PRIORITY, () => finish(null));
 
   const choose = (id: AspectChoice) => {
     const img = image.current;

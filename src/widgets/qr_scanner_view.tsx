@@ -1,10 +1,10 @@
 // The app's own camera QR scanner: a full-screen view over the app with the live camera,
 // the scan line, "Cancel" and a flash toggle. It answers one code's text, or "-1".
-import type { BackButtonEvent } from '@ionic/core/components';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SCAN_CANCELLED } from './qr_scanner_options';
 import './qr_scanner.css';
+import { useSystemBack } from './use_system_back';
 
 /** Above the screens' back handlers and Ionic's overlays: back closes the scanner first. */
 const SCANNER_BACK_PRIORITY = 1000;
@@ -130,16 +130,8 @@ function QrScannerView(props: ViewProps) {
   const video = useRef<HTMLVideoElement>(null);
   const track = useCameraScan(video, props);
   const [torchOn, setTorchOn] = useState(false);
-  const cancel = useRef(() => props.onText(SCAN_CANCELLED));
-  useEffect(() => {
-    cancel.current = () => props.onText(SCAN_CANCELLED);
-  });
-
-  useEffect(() => {
-    const onBack = (event: Event) => (event as BackButtonEvent).detail.register(SCANNER_BACK_PRIORITY, () => cancel.current());
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  const cancel = () => props.onText(SCAN_CANCELLED);
+  useSystemBack(SCANNER_BACK_PRIORITY, cancel);
 
   const toggleFlash = () => {
     const next = !torchOn;
@@ -164,7 +156,7 @@ function QrScannerView(props: ViewProps) {
         ) : (
           <span />
         )}
-        <button type="button" className="qr-scanner-cancel" data-testid="qrscanner.cancel" onClick={() => cancel.current()}>
+        <button type="button" className="qr-scanner-cancel" data-testid="qrscanner.cancel" onClick={cancel}>
           {settings.cancelText}
         </button>
       </div>

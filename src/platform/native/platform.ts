@@ -3,13 +3,10 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
 import { Network, type ConnectionType as PluginConnectionType } from '@capacitor/network';
 import type { ConnectionType, Platform } from '../types';
-import { WebAudioService } from '../web/audio';
 import { facingOf, openCameraController } from '../web/camera';
 import { userMediaSource } from '../web/camera_source';
-import { WebImageCompression } from '../web/image_compression';
-import { WebImageCropper } from '../web/image_cropper';
+import { webDeviceServices } from '../web/device_services';
 import { WebImagePicker } from '../web/image_picker';
-import { webQrFileReader, webQrScanner } from '../web/qr_scanner';
 import { capacitorSqlDriver } from './sqlite_driver';
 import { BrevantoNative } from './brevanto_native';
 import { nativeCustomTabs } from './custom_tabs';
@@ -66,11 +63,7 @@ export function nativePlatform(): Platform {
       // The WebView's getUserMedia, by the lens's facing: Camera2's ids are not the WebView's device ids.
       open: (camera) => openCameraController(userMediaSource, files, facingOf(camera.lensDirection)),
     },
-    audio: new WebAudioService(),
-    imageCropper: new WebImageCropper(files),
-    imageCompression: new WebImageCompression(files),
-    qrScanner: webQrScanner(userMediaSource),
-    qrFileReader: webQrFileReader(files),
+    ...webDeviceServices(files, userMediaSource),
     deviceInfo: {
       info: async () => {
         const info = await Device.getInfo();

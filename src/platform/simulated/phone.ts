@@ -196,12 +196,17 @@ export class SimulatedPhone {
   /** The candidate confirms a waiting kiosk request. */
   confirmKiosk(): void {
     if (!this.current.kioskPending) throw new Error('No kiosk request is waiting for confirmation');
-    this.change({ kioskPending: false, state: mergePhoneState(this.current.state, { lockedTask: true }) });
+    this.settleKiosk(true);
   }
 
   stopKioskMode(): void {
     this.countQuery('stopKioskMode');
-    this.change({ kioskPending: false, state: mergePhoneState(this.current.state, { lockedTask: false }) });
+    this.settleKiosk(false);
+  }
+
+  /** No kiosk request waits any more, and the phone is locked or not. */
+  private settleKiosk(lockedTask: boolean): void {
+    this.change({ kioskPending: false, state: mergePhoneState(this.current.state, { lockedTask }) });
   }
 
   countQuery(query: CountedQuery): void {

@@ -1,10 +1,7 @@
 import type { FileService, HttpClient, ImagePickerService, Platform, SqlDriver } from '../types';
 import type { CameraSource } from '../web/camera_source';
-import { WebAudioService } from '../web/audio';
+import { webDeviceServices } from '../web/device_services';
 import { openCameraController } from '../web/camera';
-import { WebImageCompression } from '../web/image_compression';
-import { WebImageCropper } from '../web/image_cropper';
-import { webQrFileReader, webQrScanner } from '../web/qr_scanner';
 import { findApp, listApps } from './installed_apps_rules';
 import { rationaleAnswer } from './permission_rules';
 import type { SimulatedPhone } from './phone';
@@ -97,11 +94,7 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts): Platfor
         });
       },
     },
-    audio: new WebAudioService(),
-    imageCropper: new WebImageCropper(web.files),
-    imageCompression: new WebImageCompression(web.files),
-    qrScanner: webQrScanner(web.cameraSource),
-    qrFileReader: webQrFileReader(web.files),
+    ...webDeviceServices(web.files, web.cameraSource),
     deviceInfo: { info: async () => ({ ...state().device }) },
     imagePicker: web.imagePicker,
     customTabs: {

@@ -1,4 +1,4 @@
-import type { CameraController, CameraDescription, CameraService, FileService, FlashMode, FocusMode, LensDirection, PhoneFile } from '../types';
+import type { CameraController, FileService, FlashMode, FocusMode, LensDirection, PhoneFile } from '../types';
 import type { CameraSource } from './camera_source';
 
 /** The preview size the capture screens ask for (the camera's "high", 720p, preset). */
@@ -144,29 +144,4 @@ export async function openCameraController(source: CameraSource, files: FileServ
 export function facingOf(direction: LensDirection): MediaTrackConstraints {
   if (direction === 'external') return {};
   return { facingMode: { ideal: direction === 'front' ? 'user' : 'environment' } };
-}
-
-function lensOf(label: string): LensDirection {
-  if (/front|user|face/i.test(label)) return 'front';
-  if (/back|rear|environment/i.test(label)) return 'back';
-  return 'external';
-}
-
-/** The browser's own cameras, listed by the media devices and opened by their device id. */
-export class WebCameraService implements CameraService {
-  constructor(
-    private readonly source: CameraSource,
-    private readonly files: FileService,
-  ) {}
-
-  async availableCameras(): Promise<CameraDescription[]> {
-    const devices = await navigator.mediaDevices.enumerateDevices();
-    return devices
-      .filter((device) => device.kind === 'videoinput')
-      .map((device, index) => ({ name: device.deviceId || String(index), lensDirection: lensOf(device.label), sensorOrientation: 0 }));
-  }
-
-  open(camera: CameraDescription): Promise<CameraController> {
-    return openCameraController(this.source, this.files, { deviceId: { exact: camera.name } });
-  }
 }
