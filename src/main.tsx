@@ -4,7 +4,8 @@ import { MyApp } from './app';
 import { installPlatform, platform } from './platform';
 import { choosePlatform } from './platform/choose';
 import type { PermissionKind } from './platform/types';
-import { CameraProviderScope } from './providers/camera_provider_scope';
+import { AppOwnersScope } from './providers/app_owners_scope';
+import { createAppOwners } from './services/app_owners';
 
 /** The answer is read again by the readiness screen; a failing request only moves start-up on. */
 async function requestPermission(kind: PermissionKind): Promise<void> {
@@ -19,15 +20,16 @@ export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   const { platform: chosen, Frame } = await choosePlatform();
   installPlatform(chosen);
+  const owners = createAppOwners(chosen);
   await requestPermission('camera');
   await requestPermission('microphone');
   const host = document.getElementById('root');
   if (!host) throw new Error('index.html has no #root element');
   createRoot(host).render(
     <Frame>
-      <CameraProviderScope>
+      <AppOwnersScope owners={owners}>
         <MyApp />
-      </CameraProviderScope>
+      </AppOwnersScope>
     </Frame>,
   );
 }

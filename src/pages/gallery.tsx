@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { AppBar, AutoBackArrow, HeaderLogo } from '../navigation/app_bar';
 import { useBackHandler, useNavigator } from '../navigation/screen_stack';
 import { useGalleryHandle } from '../navigation/shared_steps';
-import { useCameraProviderOnce } from '../providers/camera_provider_scope';
+import { useCameraProviderOnce } from '../providers/app_owners_scope';
 import { startPdfCreationProcess } from '../services/create_pdf';
 import { cropPage } from '../services/brevanto_api';
 import { appState } from '../services/global';

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { AppBar, AutoBackArrow } from '../navigation/app_bar';
 import { useBackHandler, useNavigator } from '../navigation/screen_stack';
 import type { PhoneFile } from '../platform/types';
-import { useCameraProviderOnce } from '../providers/camera_provider_scope';
+import { useCameraProviderOnce } from '../providers/app_owners_scope';
 import { cropPage } from '../services/brevanto_api';
 import { useFileUrl } from './use_file_url';
 import './image_preview.css';

@@ -2,7 +2,7 @@ import { IonBadge, useIonAlert } from '@ionic/react';
 import { useNavigator } from '../navigation/screen_stack';
 import { platform } from '../platform';
 import type { DeviceInfo } from '../platform/types';
-import { useCameraProvider, useCameraProviderOnce } from '../providers/camera_provider_scope';
+import { useCameraProvider, useCameraProviderOnce } from '../providers/app_owners_scope';
 import { appState } from '../services/global';
 import { CameraView, ShutterButton, WhiteSpinner } from './camera_view';
 import { useCameraScreen } from './use_camera_screen';

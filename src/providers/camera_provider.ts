@@ -44,11 +44,3 @@ export class CameraProvider {
     for (const listener of [...this.listeners]) listener();
   }
 }
-
-let instance: CameraProvider | undefined;
-
-/** The one page store of the process, created on first use. */
-export function cameraProvider(): CameraProvider {
-  instance ??= new CameraProvider();
-  return instance;
-}

@@ -3,7 +3,7 @@ import { add, camera, image } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { useNavigator } from '../navigation/screen_stack';
 import { openCameraVisit } from '../navigation/shared_steps';
-import { useCameraProviderOnce } from '../providers/camera_provider_scope';
+import { useCameraProviderOnce } from '../providers/app_owners_scope';
 import './my_widgets.css';
 
 /** The toolkit's indeterminate circular progress indicator. */

@@ -1,0 +1,31 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { AppOwners } from '../services/app_owners';
+import type { CameraProvider } from './camera_provider';
+
+const AppOwnersContext = createContext<AppOwners | null>(null);
+
+/** Places the process's owners above the app so that every screen reaches the same ones. */
+export function AppOwnersScope({ owners, children }: { owners: AppOwners; children: ReactNode }) {
+  return <AppOwnersContext.Provider value={owners}>{children}</AppOwnersContext.Provider>;
+}
+
+export function useAppOwners(): AppOwners {
+  const owners = useContext(AppOwnersContext);
+  if (!owners) throw new Error('AppOwnersScope is missing above this screen');
+  return owners;
+}
+
+/** The page store, read once for an action: the caller is not redrawn on changes. */
+export function useCameraProviderOnce(): CameraProvider {
+  return useAppOwners().cameraPages;
+}
+
+/** The page store, watched: the caller is redrawn after every change. */
+export function useCameraProvider(): CameraProvider {
+  const provider = useCameraProviderOnce();
+  useSyncExternalStore(
+    (onChange) => provider.subscribe(onChange),
+    () => provider.version,
+  );
+  return provider;
+}
