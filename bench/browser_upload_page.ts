@@ -1,14 +1,15 @@
 // The app's upload path in the browser, on a simulated phone: the answer file lies in the
 // browser's storage with its record, and goes out through the web transport.
-import { Brevanto } from '../src/db/brevanto_db';
 import { NEVER_UPLOADED, PDFFile } from '../src/model/files';
 import { installPlatform, platform } from '../src/platform';
 import { PHONE_DIRS } from '../src/platform/phone_dirs';
 import { createSimulatedPhone } from '../src/platform/simulated/create';
-import { uploadAnswerFile } from '../src/services/upload_by_qr';
+import { createAppOwners } from '../src/services/app_owners';
 import { patternBytes } from './pattern';
 
-installPlatform(createSimulatedPhone().platform);
+const phone = createSimulatedPhone().platform;
+installPlatform(phone);
+const { answerFiles } = createAppOwners(phone);
 // the upload logs each progress step; the console is not what is measured
 console.log = () => undefined;
 
@@ -16,7 +17,7 @@ const benchUpload = {
   /** Writes the file and its record; the record's id. */
   async prepare(fileName: string, size: number): Promise<number> {
     await platform().files.writeBytes(`${PHONE_DIRS.externalStorage}/${fileName}`, patternBytes(size));
-    const record = await Brevanto.instance.addNew(
+    const record = await answerFiles.records.addNew(
       new PDFFile({ fileName, uploadStatus: 'Pending', createdAt: '2024-03-07 14:05:09.123', uploadedAt: NEVER_UPLOADED, status: 1 }),
     );
     return record.id as number;
@@ -24,7 +25,7 @@ const benchUpload = {
   /** Seconds for one upload, from the start of the request to the stored record. */
   async upload(qrText: string, fileName: string, recordId: number): Promise<number> {
     const started = performance.now();
-    const outcome = await uploadAnswerFile(qrText, `${PHONE_DIRS.externalStorage}/${fileName}`, recordId);
+    const outcome = await answerFiles.uploadAnswerFile(qrText, `${PHONE_DIRS.externalStorage}/${fileName}`, recordId);
     if (outcome.kind !== 'uploaded') throw new Error(`The upload was refused: ${outcome.msg}`);
     return (performance.now() - started) / 1000;
   },

@@ -5,10 +5,12 @@ import { PDFDocument } from '@cantoo/pdf-lib';
 import { installPlatform, platform } from '../src/platform';
 import { createSimulatedPhone } from '../src/platform/simulated/create';
 import { drawAnswerSheetScene } from '../src/platform/simulated/scenes/answer_sheet_scene';
-import { AREA_HEIGHT, AREA_WIDTH, PAGE_HEIGHT, PAGE_MARGIN, PAGE_QUALITY, PAGE_WIDTH, createPDF } from '../src/services/create_pdf';
-import { appState } from '../src/services/global';
+import { createAppOwners } from '../src/services/app_owners';
+import { AREA_HEIGHT, AREA_WIDTH, PAGE_HEIGHT, PAGE_MARGIN, PAGE_QUALITY, PAGE_WIDTH } from '../src/services/create_pdf';
 
-installPlatform(createSimulatedPhone().platform);
+const phone = createSimulatedPhone().platform;
+installPlatform(phone);
+const { answerDraft, answerFiles } = createAppOwners(phone);
 
 let longest = 0;
 new PerformanceObserver((list) => {
@@ -38,13 +40,15 @@ async function makePictures(width: number, height: number, count: number): Promi
 
 /** The app's assembly of these pages, with its write and record; milliseconds and the longest main-thread task. */
 async function assemble(paths: string[], name: string): Promise<{ ms: number; longestTask: number; bytes: number }> {
-  appState.imagesList = paths.map((path) => ({ path }));
+  answerDraft.clear();
+  answerDraft.add(paths.map((path) => ({ path })));
   longest = 0;
   const started = performance.now();
-  const path = await createPDF(name);
+  const saved = await answerFiles.createPDF(name);
   const ms = performance.now() - started;
   await new Promise((resolve) => setTimeout(resolve, 50));
-  if (path === '') throw new Error('createPDF failed');
+  if (saved.kind !== 'saved') throw new Error(`createPDF failed: ${String(saved.reason)}`);
+  const { path } = saved;
   const bytes = await platform().files.length(path);
   await platform().files.delete(path);
   const [cache] = await platform().files.externalCacheDirectories();

@@ -1,5 +1,4 @@
 import { PDFFile } from '../model/files';
-import { platform } from '../platform';
 import type { FileService, SqlDriver } from '../platform/types';
 import { openDatabase, type SqlConnection, type SqlStatements } from './sql_adapter';
 
@@ -23,17 +22,11 @@ export interface BrevantoServices {
   files: FileService;
 }
 
-/** The app's one way into its database of answer-file records. */
+/** The one way into a phone's database of answer-file records; the app makes one, with its answer files. */
 export class Brevanto {
-  private static one?: Brevanto;
   private _database?: SqlConnection;
 
   constructor(private readonly services: BrevantoServices) {}
-
-  static get instance(): Brevanto {
-    Brevanto.one ??= new Brevanto(platform());
-    return Brevanto.one;
-  }
 
   /** The open connection, opened on first use; a failed open leaves it to the next call. */
   get database(): Promise<SqlConnection> {

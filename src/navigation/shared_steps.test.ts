@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
 import { createSimulatedPhone } from '../platform/simulated/create';
 import { CameraProvider } from '../providers/camera_provider';
-import { appState } from '../services/global';
+import { AnswerDraft } from '../services/answer_draft';
 import { Navigator, type Screen, type ScreenRegistry, type StackEntry } from './navigator';
 import type { ScreenKey } from './screen_keys';
 import { addGalleryPictures, openCameraVisit } from './shared_steps';
@@ -22,7 +22,7 @@ function startedNavigator(onPush: (entry: StackEntry) => void) {
 
 describe('shared steps', () => {
   it('empties the camera pages before the camera screen is opened by its route', async () => {
-    const pages = new CameraProvider();
+    const pages = new CameraProvider(createSimulatedPhone().platform);
     pages.addImage({ path: '/cache/1.jpg' });
     pages.addImage({ path: '/cache/2.jpg' });
     const seenAtPush: { route: string | null; pages: number }[] = [];
@@ -38,14 +38,16 @@ describe('shared steps', () => {
     { name: 'opens nothing when no picture is picked', picked: [], pushed: [] },
   ])('$name', async ({ picked, pushed }) => {
     const pickImages = async () => picked.map((path) => ({ path }));
-    installPlatform(createSimulatedPhone({ web: { imagePicker: { pickImages, pickImage: async () => null } } }).platform);
-    appState.imagesList = [{ path: '/p/a.jpg' }];
+    const phone = createSimulatedPhone({ web: { imagePicker: { pickImages, pickImage: async () => null } } }).platform;
+    installPlatform(phone);
+    const draft = new AnswerDraft(phone);
+    draft.add([{ path: '/p/a.jpg' }]);
     const keys: string[] = [];
     const navigator = startedNavigator((entry) => keys.push(entry.screen.key));
 
-    await addGalleryPictures(navigator);
+    await addGalleryPictures(draft, navigator);
 
     expect(keys).toEqual(pushed);
-    expect(appState.imagesList.map((page) => page.path)).toEqual(['/p/a.jpg', ...picked]);
+    expect(draft.imagesList.map((page) => page.path)).toEqual(['/p/a.jpg', ...picked]);
   });
 });

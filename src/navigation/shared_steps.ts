@@ -1,7 +1,8 @@
 // Steps that more than one screen takes, written once.
+import { useAppOwners } from '../providers/app_owners_scope';
 import type { CameraProvider } from '../providers/camera_provider';
+import type { AnswerDraft } from '../services/answer_draft';
 import { galleryImages } from '../services/brevanto_api';
-import { appState } from '../services/global';
 import type { Navigator } from './navigator';
 import { useNavigator } from './screen_stack';
 
@@ -12,7 +13,7 @@ export function openCameraVisit(pages: CameraProvider, navigator: Navigator): Pr
 }
 
 /** Picked pictures go to the end of the page list, shown on a new Gallery; nothing happens when none are picked. */
-export async function addGalleryPictures(navigator: Navigator): Promise<void> {
+export async function addGalleryPictures(draft: AnswerDraft, navigator: Navigator): Promise<void> {
   let picked;
   try {
     picked = await galleryImages();
@@ -21,12 +22,13 @@ export async function addGalleryPictures(navigator: Navigator): Promise<void> {
     return;
   }
   if (!picked || picked.length === 0) return;
-  appState.imagesList.push(...picked.map((file) => ({ path: file.path })));
+  draft.add(picked);
   await navigator.push('Gallery', 'plain');
 }
 
 /** The add button's "Gallery" action of a screen. */
 export function useGalleryHandle(): () => Promise<void> {
   const navigator = useNavigator();
-  return () => addGalleryPictures(navigator);
+  const { answerDraft } = useAppOwners();
+  return () => addGalleryPictures(answerDraft, navigator);
 }

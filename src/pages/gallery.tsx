@@ -4,55 +4,44 @@ import { useState } from 'react';
 import { AppBar, AutoBackArrow, HeaderLogo } from '../navigation/app_bar';
 import { useBackHandler, useNavigator } from '../navigation/screen_stack';
 import { useGalleryHandle } from '../navigation/shared_steps';
-import { useCameraProviderOnce } from '../providers/app_owners_scope';
-import { startPdfCreationProcess } from '../services/create_pdf';
-import { cropPage } from '../services/brevanto_api';
-import { appState } from '../services/global';
+import { useAnswerDraft, useAnswerFiles, useCameraProviderOnce } from '../providers/app_owners_scope';
+import { EMPTY_NAME_MESSAGE, NAME_EXISTS_MESSAGE } from '../services/create_pdf';
+import type { PageId } from '../services/page_list';
 import { getFAB, loadingWidget } from '../widgets/my_widgets';
 import { GalleryGrid } from './gallery_grid';
 import { SavePdfDialog } from './save_pdf_dialog';
 import './gallery.css';
 
-const tilePathsOf = () => appState.imagesList.map((file) => file.path);
-
 /** The arrangement screen of the pages of the PDF being prepared. */
 export function Gallery() {
   const navigator = useNavigator();
   const pages = useCameraProviderOnce();
+  const draft = useAnswerDraft();
+  const files = useAnswerFiles();
   const galleryHandle = useGalleryHandle();
   const [presentAlert] = useIonAlert();
-  const [tilePaths, setTilePaths] = useState<string[]>(tilePathsOf);
   const [loading, setLoading] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
 
-  const getFiles = () => setTilePaths(tilePathsOf());
-
-  const moveFile = (from: number, to: number) => {
-    const [moved] = appState.imagesList.splice(from, 1);
-    appState.imagesList.splice(to, 0, moved);
-    getFiles();
+  const moveFile = (id: PageId, toPlaceOf: PageId) => {
+    draft.move(id, toPlaceOf);
   };
 
-  const removeFile = (index: number) => {
-    appState.imagesList.splice(index, 1);
-    getFiles();
+  const removeFile = (id: PageId) => {
+    draft.delete(id);
   };
 
   const replaceImage = (index: number) => {
     void navigator.push('ReplaceFile', 'slide', { pageIndex: index });
   };
 
-  const _cropImage = async (path: string, index: number) => {
-    const cropped = await cropPage({ path });
-    if (!cropped) return;
-    if (index < 0 || index >= appState.imagesList.length) throw new RangeError(`No page at index ${index}`);
-    appState.imagesList[index] = { path: cropped.path };
-    getFiles();
+  const _cropImage = async (id: PageId) => {
+    if ((await draft.crop(id)) === 'no such page') console.debug('the page to crop is gone');
   };
 
   const goBack = () => {
-    appState.imagesList = [];
+    draft.clear();
     pages.updateRecord([]);
     void navigator.push('PdfListPage', 'plain');
   };
@@ -74,13 +63,30 @@ export function Gallery() {
     setDialogOpen(true);
   };
 
-  const submit = (typed: string) =>
-    void startPdfCreationProcess(typed, {
-      setErrorMessage,
-      closeDialog: () => setDialogOpen(false),
-      setLoading,
-      openList: () => navigator.push('PdfListPage', 'plain'),
-    });
+  /** The dialog's Submit: a refused name keeps the dialog open; otherwise the PDF is made under the overlay and the list opens, made or not. */
+  const startPdfCreationProcess = async (typed: string) => {
+    const name = await files.checkPdfName(typed);
+    switch (name.kind) {
+      case 'empty':
+        setErrorMessage(EMPTY_NAME_MESSAGE);
+        return;
+      case 'refused':
+        setErrorMessage(name.problem);
+        return;
+      case 'taken':
+        setErrorMessage(NAME_EXISTS_MESSAGE);
+        return;
+      case 'unchecked':
+        console.debug('the name cannot be checked', name.reason);
+        return;
+    }
+    setDialogOpen(false);
+    setLoading(true);
+    // a failed save shows no message: the list opens all the same, without the file
+    await files.savePdf(name.fileName);
+    setLoading(false);
+    await navigator.push('PdfListPage', 'plain');
+  };
 
   return (
     <IonPage data-screen="Gallery">
@@ -96,17 +102,11 @@ export function Gallery() {
       />
       <IonContent>
         <div className="gallery-body">
-          <GalleryGrid
-            paths={tilePaths}
-            onMove={moveFile}
-            onDelete={removeFile}
-            onRetake={replaceImage}
-            onCrop={(index) => void _cropImage(appState.imagesList[index].path, index)}
-          />
+          <GalleryGrid pages={draft.imagesList} onMove={moveFile} onDelete={removeFile} onRetake={replaceImage} onCrop={(id) => void _cropImage(id)} />
         </div>
         {getFAB(() => void galleryHandle())}
       </IonContent>
-      <SavePdfDialog isOpen={dialogOpen} hasPages={appState.imagesList.length > 0} errorMessage={errorMessage} onClose={() => setDialogOpen(false)} onSubmit={submit} />
+      <SavePdfDialog isOpen={dialogOpen} hasPages={draft.count > 0} errorMessage={errorMessage} onClose={() => setDialogOpen(false)} onSubmit={(typed) => void startPdfCreationProcess(typed)} />
       {loading ? (
         <div className="gallery-loading" role="status" data-testid="gallery.loading" aria-busy="true" aria-label="Making the PDF">
           {loadingWidget()}

@@ -13,6 +13,7 @@ import { CSS } from '@dnd-kit/utilities';
 import { IonIcon } from '@ionic/react';
 import { cameraOutline, menu, trash } from 'ionicons/icons';
 import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import type { Page, PageId } from '../services/page_list';
 import { useFileUrl } from './use_file_url';
 
 /** How long a tile is held before it lifts. */
@@ -36,13 +37,15 @@ class NonTouchPointerSensor extends PointerSensor {
 const holdToLift = { delay: HOLD_MS, tolerance: HOLD_TOLERANCE_PX };
 
 interface TileActions {
-  onDelete: (index: number) => void;
+  onDelete: (id: PageId) => void;
+  /** The retake screen takes the page's place in the list. */
   onRetake: (index: number) => void;
-  onCrop: (index: number) => void;
+  onCrop: (id: PageId) => void;
 }
 
-function Tile({ index, path, actions, justDragged }: { index: number; path: string; actions: TileActions; justDragged: () => boolean }) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id: index + 1 });
+function Tile({ index, page, actions, justDragged }: { index: number; page: Page; actions: TileActions; justDragged: () => boolean }) {
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id: page.id });
+  const { path } = page;
   const url = useFileUrl(path);
   const label = `Page ${index + 1}`;
   return (
@@ -62,7 +65,7 @@ function Tile({ index, path, actions, justDragged }: { index: number; path: stri
         type="button"
         className="gallery-tile-picture"
         onClick={() => {
-          if (!justDragged()) actions.onCrop(index);
+          if (!justDragged()) actions.onCrop(page.id);
         }}
         aria-label={`Crop ${label}`}
         data-testid="gallery.tile.picture"
@@ -70,7 +73,7 @@ function Tile({ index, path, actions, justDragged }: { index: number; path: stri
         {url ? <img src={url} alt="" draggable={false} /> : null}
       </button>
       <div className="gallery-tile-row">
-        <button type="button" className="gallery-tile-icon gallery-delete" aria-label={`Delete ${label}`} data-testid="gallery.tile.delete" onClick={() => actions.onDelete(index)}>
+        <button type="button" className="gallery-tile-icon gallery-delete" aria-label={`Delete ${label}`} data-testid="gallery.tile.delete" onClick={() => actions.onDelete(page.id)}>
           <IonIcon aria-hidden="true" icon={trash} />
         </button>
         <span className="gallery-tile-label">
@@ -86,8 +89,8 @@ function Tile({ index, path, actions, justDragged }: { index: number; path: stri
 }
 
 /** The 2-column grid of page tiles; a tile held for 500 ms lifts and can be dropped at another place. */
-export function GalleryGrid(props: { paths: readonly string[]; onMove: (from: number, to: number) => void } & TileActions) {
-  const { paths, onMove, ...actions } = props;
+export function GalleryGrid(props: { pages: readonly Page[]; onMove: (id: PageId, toPlaceOf: PageId) => void } & TileActions) {
+  const { pages, onMove, ...actions } = props;
   const sensors = useSensors(
     useSensor(NonTouchPointerSensor, { activationConstraint: holdToLift }),
     useSensor(TouchSensor, { activationConstraint: holdToLift }),
@@ -96,20 +99,20 @@ export function GalleryGrid(props: { paths: readonly string[]; onMove: (from: nu
   // the click that ends a drag is no tap on the picture
   const droppedAt = useRef(0);
   const justDragged = () => performance.now() - droppedAt.current < 300;
-  const ids = paths.map((_, index) => index + 1);
+  const ids = pages.map((page) => page.id);
 
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     droppedAt.current = performance.now();
     if (!over || active.id === over.id) return;
-    onMove(Number(active.id) - 1, Number(over.id) - 1);
+    onMove(Number(active.id), Number(over.id));
   };
 
   return (
     <DndContext sensors={sensors} collisionDetection={closestCenter} onDragStart={() => (droppedAt.current = performance.now())} onDragEnd={onDragEnd} onDragCancel={() => (droppedAt.current = performance.now())}>
       <SortableContext items={ids} strategy={rectSortingStrategy}>
         <div className="gallery-grid" data-testid="gallery.grid" role="list">
-          {paths.map((path, index) => (
-            <Tile key={index} index={index} path={path} actions={actions} justDragged={justDragged} />
+          {pages.map((page, index) => (
+            <Tile key={page.id} index={index} page={page} actions={actions} justDragged={justDragged} />
           ))}
         </div>
       </SortableContext>

@@ -3,13 +3,12 @@ import { crop, trash } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { AppBar, AutoBackArrow } from '../navigation/app_bar';
 import { useBackHandler, useNavigator } from '../navigation/screen_stack';
-import type { PhoneFile } from '../platform/types';
-import { useCameraProviderOnce } from '../providers/app_owners_scope';
-import { cropPage } from '../services/brevanto_api';
+import { useCameraProvider } from '../providers/app_owners_scope';
+import type { Page } from '../services/page_list';
 import { useFileUrl } from './use_file_url';
 import './image_preview.css';
 
-function PreviewPage({ file, index, count }: { file: PhoneFile; index: number; count: number }) {
+function PreviewPage({ file, index, count }: { file: Page; index: number; count: number }) {
   const url = useFileUrl(file.path);
   return (
     <div className="preview-page" role="group" aria-roledescription="page" aria-label={`Picture ${index + 1} of ${count}`} data-testid="preview.page" data-path={file.path}>
@@ -18,18 +17,15 @@ function PreviewPage({ file, index, count }: { file: PhoneFile; index: number; c
   );
 }
 
-/** The camera pages one at a time, newest first, to delete or crop; they reach the page store when it is left. */
+/** The camera pages one at a time, newest first, to delete or crop in the page store itself. */
 export function ImagePreview() {
   const navigator = useNavigator();
-  const pages = useCameraProviderOnce();
-  const [previewList, setPreviewList] = useState<PhoneFile[]>(() => [...pages.images].reverse());
+  const pages = useCameraProvider();
+  const previewList = [...pages.images].reverse();
   const [currentFileIndex, setCurrentFileIndex] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
 
-  const writeBack = (list: PhoneFile[]) => pages.updateRecord([...list].reverse());
-
   const onWillPop = () => {
-    writeBack(previewList);
     void navigator.leave();
   };
   useBackHandler(onWillPop);
@@ -41,24 +37,19 @@ export function ImagePreview() {
   };
 
   const _deleteFile = () => {
-    if (previewList.length === 0) return;
-    const remaining = previewList.filter((_, index) => index !== currentFileIndex);
-    setPreviewList(remaining);
-    if (remaining.length > 0) {
-      setCurrentFileIndex(Math.min(currentFileIndex, remaining.length - 1));
+    const shown = previewList[currentFileIndex];
+    if (!shown) return;
+    pages.delete(shown.id);
+    if (pages.count > 0) {
+      setCurrentFileIndex(Math.min(currentFileIndex, pages.count - 1));
       return;
     }
-    writeBack(remaining);
     void navigator.push('ScanToPdf', 'plain');
   };
 
   const _cropImage = async () => {
-    const index = currentFileIndex;
-    const file = previewList[index];
-    if (!file) return;
-    const cropped = await cropPage(file);
-    if (!cropped) return;
-    setPreviewList((list) => list.map((entry, at) => (at === index ? { path: cropped.path } : entry)));
+    const shown = previewList[currentFileIndex];
+    if (shown) await pages.crop(shown.id);
   };
 
   return (
@@ -68,7 +59,7 @@ export function ImagePreview() {
         {previewList.length > 0 ? (
           <div ref={pager} className="preview-pager" role="region" tabIndex={0} onScroll={onScroll} data-testid="preview.pager" aria-label="Pictures, swipe sideways">
             {previewList.map((file, index) => (
-              <PreviewPage key={`${index}:${file.path}`} file={file} index={index} count={previewList.length} />
+              <PreviewPage key={file.id} file={file} index={index} count={previewList.length} />
             ))}
           </div>
         ) : (

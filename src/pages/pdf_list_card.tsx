@@ -6,7 +6,7 @@ import type { FileList } from '../services/file_list';
 export const cardSubtitle = (row: FileList): string => `${row.pageCount} Page  ${row.fileSize}  ${row.createdText}`;
 
 function UploadMark({ row }: { row: FileList }) {
-  if (row.uploadState === 1) {
+  if (row.uploadState === 'uploading') {
     return <IonSpinner name="circular" className="pdflist-card-progress" role="progressbar" aria-label="Uploading" data-testid="pdflist.card.progress" />;
   }
   if (row.uploadStatus === 'Uploaded') {

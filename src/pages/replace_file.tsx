@@ -1,6 +1,7 @@
+import { useState } from 'react';
 import { useNavigator } from '../navigation/screen_stack';
 import type { ScreenArgs } from '../navigation/screen_keys';
-import { appState } from '../services/global';
+import { useAppOwners } from '../providers/app_owners_scope';
 import { CameraView, ShutterButton, WhiteSpinner } from './camera_view';
 import { useCameraScreen } from './use_camera_screen';
 
@@ -8,15 +9,19 @@ import { useCameraScreen } from './use_camera_screen';
 export function ReplaceFile({ pageIndex }: ScreenArgs['ReplaceFile']) {
   const navigator = useNavigator();
   const camera = useCameraScreen();
+  const { answerDraft } = useAppOwners();
+  // the page at that place when the retake was asked for: the same page wherever it moves
+  const [pageId] = useState(() => answerDraft.imagesList[pageIndex]?.id ?? null);
 
   const _captureImage = async () => {
-    const result = await camera.capture((picture) => {
-      if (pageIndex < 0 || pageIndex >= appState.imagesList.length) throw new RangeError(`No page at index ${pageIndex}`);
-      appState.imagesList[pageIndex] = { path: picture.path };
-    });
+    const result = await camera.capture((picture) => (pageId === null ? 'no such page' : answerDraft.replace(pageId, picture)));
     if (result === null) return;
     if ('failed' in result) {
       console.debug('Something went wrong. Please try again.', result.failed);
+      return;
+    }
+    if (result.stored === 'no such page') {
+      console.debug(`No page at index ${pageIndex} to retake`);
       return;
     }
     void navigator.push('Gallery', 'slide');

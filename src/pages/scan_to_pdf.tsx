@@ -2,8 +2,7 @@ import { IonBadge, useIonAlert } from '@ionic/react';
 import { useNavigator } from '../navigation/screen_stack';
 import { platform } from '../platform';
 import type { DeviceInfo } from '../platform/types';
-import { useCameraProvider, useCameraProviderOnce } from '../providers/app_owners_scope';
-import { appState } from '../services/global';
+import { useAppOwners, useCameraProvider, useCameraProviderOnce } from '../providers/app_owners_scope';
 import { CameraView, ShutterButton, WhiteSpinner } from './camera_view';
 import { useCameraScreen } from './use_camera_screen';
 import { useFileUrl } from './use_file_url';
@@ -45,6 +44,7 @@ function NextButton({ onNext }: { onNext: () => void }) {
 export function ScanToPdf() {
   const navigator = useNavigator();
   const pages = useCameraProviderOnce();
+  const { answerDraft } = useAppOwners();
   const camera = useCameraScreen();
   const [presentAlert] = useIonAlert();
 
@@ -78,7 +78,7 @@ export function ScanToPdf() {
 
   const finishCameraProcess = () => {
     if (pages.count < 1) return;
-    appState.imagesList.push(...pages.images.map((file) => ({ path: file.path })));
+    answerDraft.add(pages.images);
     void navigator.push('Gallery', 'slide');
   };
 

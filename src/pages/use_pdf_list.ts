@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Brevanto } from '../db/brevanto_db';
-import { platform } from '../platform';
-import { loadFileList, type FileList } from '../services/file_list';
-import { appState } from '../services/global';
+import { useAppOwners } from '../providers/app_owners_scope';
+import type { FileList } from '../services/file_list';
 
 export type RowChange = Partial<Pick<FileList, 'uploadState' | 'uploadStatus' | 'uploadedText'>>;
 
@@ -28,20 +26,22 @@ export function usePdfList(): PdfListState {
   const [items, setItems] = useState<FileList[]>();
   const [loading, setLoading] = useState(true);
   const mounted = useRef(true);
+  const { answerDraft, answerFiles } = useAppOwners();
 
   const getFiles = useCallback(
     () =>
-      loadFileList()
+      answerFiles
+        .loadFileList()
         .then(
           (rows) => {
             setItems(rows);
             // every successful load starts the next capture with no pages
-            appState.imagesList = [];
+            answerDraft.clear();
           },
           (error: unknown) => console.log('Loading the answer files failed:', error),
         )
         .finally(() => setLoading(false)),
-    [],
+    [answerDraft, answerFiles],
   );
 
   useEffect(() => {
@@ -58,18 +58,12 @@ export function usePdfList(): PdfListState {
 
   const confirmDelete = useCallback(
     async (path: string, id: number): Promise<DeleteResult> => {
-      const deleted = await Brevanto.instance.deleteFile(id);
-      if (deleted !== 1) return 'closed';
-      try {
-        await platform().files.delete(path);
-      } catch (error) {
-        console.log(`Removing ${path} failed:`, error);
-        return 'stays';
-      }
-      void getFiles();
+      const deleted = await answerFiles.deleteAnswerFile(path, id);
+      if (deleted === 'file stays') return 'stays';
+      if (deleted === 'deleted') void getFiles();
       return 'closed';
     },
-    [getFiles],
+    [answerFiles, getFiles],
   );
 
   const isMounted = useCallback(() => mounted.current, []);

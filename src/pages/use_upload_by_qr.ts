@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { platform } from '../platform';
+import { useAnswerFiles } from '../providers/app_owners_scope';
 import { uploadedText, type FileList } from '../services/file_list';
-import { uploadAnswerFile } from '../services/upload_by_qr';
 import { APP_SCANNER_OPTIONS, SCAN_CANCELLED } from '../widgets/qr_scanner_options';
 import { showToast } from '../widgets/toast';
 import type { PdfListState } from './use_pdf_list';
@@ -41,6 +41,7 @@ function removeInputFocus(): void {
 /** The upload of a row by the identifiers of an upload QR code, pasted or scanned. Uploads are not serialized. */
 export function useUploadByQr(list: Pick<PdfListState, 'changeRow' | 'isMounted'>): UploadByQr {
   const { changeRow, isMounted } = list;
+  const answerFiles = useAnswerFiles();
   const [selectedFileName, setSelectedFileName] = useState('');
   const [dialogFor, setDialogFor] = useState<UploadTarget | null>(null);
   const [qrText, setQrText] = useState('');
@@ -49,17 +50,17 @@ export function useUploadByQr(list: Pick<PdfListState, 'changeRow' | 'isMounted'
 
   const validateAndUpload = async (id: number, path: string, text: string): Promise<void> => {
     try {
-      const outcome = await uploadAnswerFile(text, path, id);
+      const outcome = await answerFiles.uploadAnswerFile(text, path, id);
       if (outcome.kind === 'refused') {
-        changeRow(id, { uploadState: 2 });
+        changeRow(id, { uploadState: 'ended' });
         void showToast(outcome.msg);
         return;
       }
-      changeRow(id, { uploadState: 2, uploadStatus: 'Uploaded', uploadedText: uploadedText(outcome.uploadedAt) });
+      changeRow(id, { uploadState: 'ended', uploadStatus: 'Uploaded', uploadedText: uploadedText(outcome.uploadedAt) });
       setSuccessShown(true);
     } catch (error) {
       console.log('Upload failed:', error);
-      changeRow(id, { uploadState: 2 });
+      changeRow(id, { uploadState: 'ended' });
       void showToast(UPLOAD_FAILED);
     }
   };
@@ -81,7 +82,7 @@ export function useUploadByQr(list: Pick<PdfListState, 'changeRow' | 'isMounted'
       return;
     }
     const qrCode = qrText;
-    changeRow(dialogFor.id, { uploadState: 1 });
+    changeRow(dialogFor.id, { uploadState: 'uploading' });
     setDialogFor(null);
     void validateAndUpload(dialogFor.id, dialogFor.path, qrCode);
   };
@@ -96,17 +97,17 @@ export function useUploadByQr(list: Pick<PdfListState, 'changeRow' | 'isMounted'
     } catch (error) {
       if (!isMounted()) return;
       console.log('The QR scanner failed:', error);
-      changeRow(id, { uploadState: 2 });
+      changeRow(id, { uploadState: 'ended' });
       void showToast(UPLOAD_FAILED);
       return;
     }
     if (!isMounted()) return;
     if (scanned === SCAN_CANCELLED) {
-      changeRow(id, { uploadState: 2 });
+      changeRow(id, { uploadState: 'ended' });
       void showToast(SCAN_CANCELLED_MESSAGE);
       return;
     }
-    changeRow(id, { uploadState: 1 });
+    changeRow(id, { uploadState: 'uploading' });
     await validateAndUpload(id, path, scanned);
   };
 

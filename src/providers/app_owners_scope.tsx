@@ -1,5 +1,8 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { AnswerDraft } from '../services/answer_draft';
+import type { AnswerFiles } from '../services/answer_files';
 import type { AppOwners } from '../services/app_owners';
+import type { PageList } from '../services/page_list';
 import type { CameraProvider } from './camera_provider';
 
 const AppOwnersContext = createContext<AppOwners | null>(null);
@@ -15,6 +18,15 @@ export function useAppOwners(): AppOwners {
   return owners;
 }
 
+/** Redraws the caller after every change of the list. */
+function useWatched<T extends PageList>(list: T): T {
+  useSyncExternalStore(
+    (onChange) => list.subscribe(onChange),
+    () => list.pages,
+  );
+  return list;
+}
+
 /** The page store, read once for an action: the caller is not redrawn on changes. */
 export function useCameraProviderOnce(): CameraProvider {
   return useAppOwners().cameraPages;
@@ -22,10 +34,14 @@ export function useCameraProviderOnce(): CameraProvider {
 
 /** The page store, watched: the caller is redrawn after every change. */
 export function useCameraProvider(): CameraProvider {
-  const provider = useCameraProviderOnce();
-  useSyncExternalStore(
-    (onChange) => provider.subscribe(onChange),
-    () => provider.version,
-  );
-  return provider;
+  return useWatched(useCameraProviderOnce());
+}
+
+/** The pages of the PDF being prepared, watched. */
+export function useAnswerDraft(): AnswerDraft {
+  return useWatched(useAppOwners().answerDraft);
+}
+
+export function useAnswerFiles(): AnswerFiles {
+  return useAppOwners().answerFiles;
 }

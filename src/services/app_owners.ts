@@ -1,5 +1,7 @@
 import type { Platform } from '../platform/types';
 import { CameraProvider } from '../providers/camera_provider';
+import { AnswerDraft } from './answer_draft';
+import { AnswerFiles } from './answer_files';
 
 /**
  * What the app's screens share for the life of the process, made once beside the chosen
@@ -8,9 +10,14 @@ import { CameraProvider } from '../providers/camera_provider';
 export interface AppOwners {
   /** The camera pages of one visit of the camera screen. */
   readonly cameraPages: CameraProvider;
+  /** The pages of the PDF being prepared. */
+  readonly answerDraft: AnswerDraft;
+  /** The answer PDFs: their records, save, list and upload. */
+  readonly answerFiles: AnswerFiles;
 }
 
 /** A fresh set of owners on that platform: one at start-up, one per unit test. */
-export function createAppOwners(_platform: Platform): AppOwners {
-  return { cameraPages: new CameraProvider() };
+export function createAppOwners(platform: Platform): AppOwners {
+  const answerDraft = new AnswerDraft(platform);
+  return { cameraPages: new CameraProvider(platform), answerDraft, answerFiles: new AnswerFiles(platform, answerDraft) };
 }

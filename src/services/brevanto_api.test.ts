@@ -35,14 +35,11 @@ describe('checkFileName', () => {
     const files = new NodeFileService(root);
     if (path && kind === 'file') await files.writeBytes(path, bytes);
     if (path && kind === 'directory') await files.writeBytes(`${path}/inner.jpg`, bytes);
-    usePhone(files);
-
-    expect(await checkFileName('answers.pdf')).toBe(expected);
+    expect(await checkFileName(files, 'answers.pdf')).toBe(expected);
   });
 
   it('fails when the phone has no external storage directory', async () => {
-    usePhone(new NodeFileService(root, { externalStorage: null, externalCaches: [] }));
-    await expect(checkFileName('answers.pdf')).rejects.toThrow();
+    await expect(checkFileName(new NodeFileService(root, { externalStorage: null, externalCaches: [] }), 'answers.pdf')).rejects.toThrow();
   });
 });
 
@@ -56,9 +53,7 @@ describe('removeCompressedFile', () => {
     await files.writeBytes(`${cache}/nested/page-2.jpg`, bytes);
     await files.writeBytes(`${second}/keep.jpg`, bytes);
     await files.writeBytes(`${PHONE_DIRS.externalStorage}/answers.pdf`, bytes);
-    usePhone(files);
-
-    await removeCompressedFile();
+    await removeCompressedFile(files);
 
     expect(await files.isDirectory(cache)).toBe(false);
     expect(await files.isFile(`${second}/keep.jpg`)).toBe(true);
@@ -68,15 +63,12 @@ describe('removeCompressedFile', () => {
   it('does nothing and raises nothing when the directory does not exist', async () => {
     const files = new NodeFileService(root);
     await files.writeBytes(`${PHONE_DIRS.externalStorage}/answers.pdf`, bytes);
-    usePhone(files);
-
-    await expect(removeCompressedFile()).resolves.toBeUndefined();
+    await expect(removeCompressedFile(files)).resolves.toBeUndefined();
     expect(await files.isFile(`${PHONE_DIRS.externalStorage}/answers.pdf`)).toBe(true);
   });
 
   it('fails when the phone has no external cache directory', async () => {
-    usePhone(new NodeFileService(root, { externalStorage: PHONE_DIRS.externalStorage, externalCaches: [] }));
-    await expect(removeCompressedFile()).rejects.toThrow();
+    await expect(removeCompressedFile(new NodeFileService(root, { externalStorage: PHONE_DIRS.externalStorage, externalCaches: [] }))).rejects.toThrow();
   });
 });
 

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import type { PhoneFile } from '../platform/types';
+import type { FileService, PhoneFile } from '../platform/types';
 
 // ---- file operations of the capture screens ----
 
@@ -8,27 +8,15 @@ export async function galleryImages(): Promise<PhoneFile[] | null> {
   return platform().imagePicker.pickImages({ imageQuality: 100 });
 }
 
-/** The cropped copy of a page, or null when the candidate cancels or the cropper fails. */
-export async function cropPage(file: PhoneFile): Promise<PhoneFile | null> {
-  try {
-    return await platform().imageCropper.crop(file);
-  } catch (error) {
-    console.debug('the crop failed', error);
-    return null;
-  }
-}
-
 /** Whether a regular file of that name lies directly in the app's external storage directory. */
-export async function checkFileName(name: string): Promise<boolean> {
-  const files = platform().files;
+export async function checkFileName(files: FileService, name: string): Promise<boolean> {
   const directory = await files.externalStorageDirectory();
   if (directory === null) throw new Error('The phone has no external storage directory');
   return files.isFile(`${directory}/${name}`);
 }
 
 /** Clears the first external cache directory, where compression leaves its page copies. */
-export async function removeCompressedFile(): Promise<void> {
-  const files = platform().files;
+export async function removeCompressedFile(files: FileService): Promise<void> {
   const [cache] = await files.externalCacheDirectories();
   if (cache === undefined) throw new Error('The phone has no external cache directory');
   if (await files.isDirectory(cache)) await files.delete(cache, { recursive: true });

@@ -1,8 +1,7 @@
-import { Brevanto } from '../db/brevanto_db';
+import type { Brevanto } from '../db/brevanto_db';
 import { NEVER_UPLOADED, PDFFile, timestampText } from '../model/files';
-import { platform } from '../platform';
-import { checkFileName, removeCompressedFile } from './brevanto_api';
-import { appState } from './global';
+import type { FileService, ImageCompressionService, PhoneFile } from '../platform/types';
+import { checkFileName } from './brevanto_api';
 
 /** A4 portrait, in points. */
 export const PAGE_WIDTH = 595;
@@ -37,32 +36,41 @@ function pendingRecord(fileName: string): PDFFile {
   return new PDFFile({ fileName, uploadStatus: 'Pending', createdAt: timestampText(new Date()), uploadedAt: NEVER_UPLOADED, status: 1 });
 }
 
+/** What the PDF save works with: the phone's files and compression, and the records. */
+export interface PdfServices {
+  readonly files: FileService;
+  readonly imageCompression: ImageCompressionService;
+  readonly records: Brevanto;
+}
+
 /** The PDF's bytes: one A4 page per page picture, its JPEG stretched over the area inside the margins. */
-async function layOut(pages: readonly { path: string }[]): Promise<Uint8Array> {
+async function layOut(services: PdfServices, pages: readonly PhoneFile[]): Promise<Uint8Array> {
   const { PDFDocument } = await import('@cantoo/pdf-lib');
-  const { files, imageCompression } = platform();
   const document = await PDFDocument.create();
   for (const page of pages) {
     // one compressed copy at a time: its bytes go into the document as they are, with no second encode
-    const compressed = await imageCompression.compress(page, { quality: PAGE_QUALITY });
-    const picture = await document.embedJpg(await files.readBytes(compressed.path));
+    const compressed = await services.imageCompression.compress({ path: page.path }, { quality: PAGE_QUALITY });
+    const picture = await document.embedJpg(await services.files.readBytes(compressed.path));
     document.addPage([PAGE_WIDTH, PAGE_HEIGHT]).drawImage(picture, { x: PAGE_MARGIN, y: PAGE_MARGIN, width: AREA_WIDTH, height: AREA_HEIGHT });
   }
   return document.save();
 }
 
+/** How the save of a PDF ended. */
+export type PdfSave = { kind: 'saved'; path: string; record: PDFFile } | { kind: 'failed'; reason: unknown };
+
 /**
- * Makes the PDF of the page list under that name (".pdf" included) in the
- * external storage directory and inserts its "Pending" record. The file is
- * written under a temporary name beside it and renamed once complete, so that an
- * interrupted save never leaves a truncated PDF under the candidate's name.
- * Its full path, or "" when any step failed (then no record, and no file).
+ * Makes the PDF of the pages under that name (".pdf" included) in the external
+ * storage directory and inserts its "Pending" record. The file is written under a
+ * temporary name beside it and renamed once complete, so that an interrupted save
+ * never leaves a truncated PDF under the candidate's name. When any step fails there
+ * is no record and no file.
  */
-export async function createPDF(fileName: string): Promise<string> {
-  const { files } = platform();
+export async function createPDF(services: PdfServices, pages: readonly PhoneFile[], fileName: string): Promise<PdfSave> {
+  const { files } = services;
   let written: string | null = null;
   try {
-    const bytes = await layOut([...appState.imagesList]);
+    const bytes = await layOut(services, pages);
     const directory = await files.externalStorageDirectory();
     if (directory === null) throw new Error('The phone has no external storage directory');
     const path = `${directory}/${fileName}`;
@@ -76,54 +84,37 @@ export async function createPDF(fileName: string): Promise<string> {
     }
     written = path;
     console.debug(`filePath ${path}`);
-    const record = await Brevanto.instance.addNew(pendingRecord(fileName));
+    const record = await services.records.addNew(pendingRecord(fileName));
     console.debug(`insert ${record.id}`);
-    return path;
-  } catch (error) {
-    console.debug('the PDF could not be made', error);
+    return { kind: 'saved', path, record };
+  } catch (reason) {
+    console.debug('the PDF could not be made', reason);
     // a PDF that no record lists would make its name "already exist" for good
     if (written) await files.delete(written).catch(() => undefined);
-    return '';
+    return { kind: 'failed', reason };
   }
 }
 
-/** What the "Save PDF" dialog and its screen lend to the save. */
-export interface PdfCreationSteps {
-  /** The red text under the name field; "" hides it. */
-  setErrorMessage(text: string): void;
-  closeDialog(): void;
-  setLoading(loading: boolean): void;
-  openList(): Promise<void>;
-}
+/** What a name typed in "Save PDF" is: free (with its file name), or why it is not taken. */
+export type PdfName =
+  | { kind: 'free'; fileName: string }
+  | { kind: 'empty' }
+  | { kind: 'refused'; problem: string }
+  | { kind: 'taken' }
+  | { kind: 'unchecked'; reason: unknown };
 
 /**
- * The dialog's Submit with a name that passed the field's own check (not empty):
- * the name is refused in the dialog when it cannot be a file name or is taken;
- * otherwise the dialog closes, the PDF is made under the overlay, the compressed
- * copies are cleared when it was made, and the list screen opens either way.
+ * The typed name, as typed, with ".pdf" appended, when it can name a new file in the
+ * external storage directory; "unchecked" when that directory cannot be read.
  */
-export async function startPdfCreationProcess(typed: string, steps: PdfCreationSteps): Promise<void> {
+export async function checkPdfName(files: FileService, typed: string): Promise<PdfName> {
+  if (typed === '') return { kind: 'empty' };
   const problem = fileNameProblem(typed);
-  if (problem) {
-    steps.setErrorMessage(problem);
-    return;
-  }
+  if (problem) return { kind: 'refused', problem };
   const fileName = `${typed}.pdf`;
-  let exists: boolean;
   try {
-    exists = await checkFileName(fileName);
-  } catch (error) {
-    console.debug('the name cannot be checked', error);
-    return;
+    return (await checkFileName(files, fileName)) ? { kind: 'taken' } : { kind: 'free', fileName };
+  } catch (reason) {
+    return { kind: 'unchecked', reason };
   }
-  if (exists) {
-    steps.setErrorMessage(NAME_EXISTS_MESSAGE);
-    return;
-  }
-  steps.closeDialog();
-  steps.setLoading(true);
-  const path = await createPDF(fileName);
-  if (path !== '') void removeCompressedFile().catch((error) => console.debug('the compressed copies stay', error));
-  steps.setLoading(false);
-  await steps.openList();
 }

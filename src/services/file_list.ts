@@ -1,10 +1,10 @@
 import { format } from 'date-fns';
-import { Brevanto } from '../db/brevanto_db';
+import type { Brevanto } from '../db/brevanto_db';
 import { NEVER_UPLOADED, parseTimestamp } from '../model/files';
-import { platform } from '../platform';
+import type { FileService } from '../platform/types';
 
-/** 0 at load; 1 while an upload of the row runs; 2 once an upload of the row has ended, whatever its outcome. */
-export type UploadState = 0 | 1 | 2;
+/** "idle" at load; "uploading" while an upload of the row runs; "ended" once one has ended, whatever its outcome. */
+export type UploadState = 'idle' | 'uploading' | 'ended';
 
 /** One row of the answer-file list, built at load time. */
 export interface FileList {
@@ -31,13 +31,13 @@ export function sizeText(bytes: number): string {
   return `${(bytes / 1024 ** i).toFixed(1)} ${UNITS[i]}`;
 }
 
-export async function getFileSize(path: string): Promise<string> {
-  return sizeText(await platform().files.length(path));
+export async function getFileSize(files: FileService, path: string): Promise<string> {
+  return sizeText(await files.length(path));
 }
 
 /** The number of pages in decimal; fails when the file is no readable PDF. */
-export async function getPageCount(path: string): Promise<string> {
-  const bytes = await platform().files.readBytes(path);
+export async function getPageCount(files: FileService, path: string): Promise<string> {
+  const bytes = await files.readBytes(path);
   // The PDF library is large and only this count needs it, so it loads on the first count.
   const { PDFDocument } = await import('@cantoo/pdf-lib');
   const document = await PDFDocument.load(bytes, { updateMetadata: false });
@@ -52,9 +52,9 @@ export const uploadedText = (uploadedAt: string): string =>
 
 const nameOf = (fileName: string): string => fileName.slice(fileName.lastIndexOf('/') + 1);
 
-async function pageCountOrUnknown(path: string): Promise<string> {
+async function pageCountOrUnknown(files: FileService, path: string): Promise<string> {
   try {
-    return await getPageCount(path);
+    return await getPageCount(files, path);
   } catch (error) {
     // One damaged file must not hide every other answer file from the candidate.
     console.log(`Pages of ${path} cannot be counted:`, error);
@@ -67,17 +67,16 @@ async function pageCountOrUnknown(path: string): Promise<string> {
  * missing is skipped and kept. Fails on a missing storage directory, a database error or
  * a date that cannot be read.
  */
-export async function loadFileList(): Promise<FileList[]> {
-  const files = platform().files;
+export async function loadFileList(files: FileService, records: Brevanto): Promise<FileList[]> {
   const directory = await files.externalStorageDirectory();
-  const records = await Brevanto.instance.getAllFiles();
+  const stored = await records.getAllFiles();
   const rows: FileList[] = [];
-  for (const record of records) {
+  for (const record of stored) {
     if (directory === null) throw new Error('The phone has no external storage directory');
     const path = `${directory}/${record.fileName}`;
     if (!(await files.isFile(path))) continue;
-    const pageCount = await pageCountOrUnknown(path);
-    const fileSize = await getFileSize(path);
+    const pageCount = await pageCountOrUnknown(files, path);
+    const fileSize = await getFileSize(files, path);
     rows.push({
       id: record.id as number,
       name: nameOf(record.fileName),
@@ -87,7 +86,7 @@ export async function loadFileList(): Promise<FileList[]> {
       createdText: createdText(record.createdAt),
       uploadedText: uploadedText(record.uploadedAt),
       path,
-      uploadState: 0,
+      uploadState: 'idle',
     });
   }
   return rows;

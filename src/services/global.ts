@@ -1,5 +1,3 @@
-import type { PhoneFile } from '../platform/types';
-
 /** Package ids of remote-desktop, meeting and screen-mirroring apps that may not be installed during an exam. */
 export const appList: readonly string[] = Object.freeze([
   'air.MingleViewMobile',
@@ -58,11 +56,9 @@ export const primaryColorCss = `#${(primaryColor & 0xffffff).toString(16).padSta
 
 /**
  * The app-wide values that screens share for the life of the process.
- * Never persisted: a new process starts unlocked, with no pages, no exam timer and no exam link.
+ * Never persisted: a new process starts unlocked, with no exam timer and no exam link.
  */
 export const appState: {
-  /** The pages of the PDF being prepared, in page order. */
-  imagesList: PhoneFile[];
   /** The phone was last seen in lock task mode. */
   secureMode: boolean;
   /** The 2-second lock check while the exam tab is open. */
@@ -70,7 +66,6 @@ export const appState: {
   /** The decrypted link of the exam last opened. */
   examURL: string | null;
 } = {
-  imagesList: [],
   secureMode: false,
   timer2: null,
   examURL: null,

@@ -1,18 +1,19 @@
+import { rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { makeCertificate } from '../../tools/exam-service/certificate';
-import { Brevanto } from '../db/brevanto_db';
 import { tempPhone } from '../db/testing';
 import { NEVER_UPLOADED, PDFFile, parseTimestamp } from '../model/files';
-import { installPlatform } from '../platform';
 import { NodeHttpClient } from '../platform/node/http';
 import { PHONE_DIRS } from '../platform/phone_dirs';
 import { createSimulatedPhone } from '../platform/simulated/create';
 import { examServiceRoute, routedHttp } from '../platform/simulated/phone_network';
-import type { SqlDriver } from '../platform/types';
+import type { HttpClient, SqlDriver } from '../platform/types';
+import type { AnswerFiles } from './answer_files';
+import { createAppOwners } from './app_owners';
 import { readUpload, type UploadSummary } from './test_fixtures/read_upload';
-import { readUploadQr, UPLOAD_PATH, uploadAnswerFile } from './upload_by_qr';
+import { readUploadQr, UPLOAD_PATH } from './upload_by_qr';
 
 const fieldsOf = (ids: [string, string, string, string], expires: string) => [
   ['user_id', ids[0]],
@@ -83,7 +84,9 @@ function failingUpdates(driver: SqlDriver): SqlDriver {
   };
 }
 
-const phone = tempPhone();
+let http: HttpClient;
+let phone: ReturnType<typeof tempPhone>;
+let answerFiles: AnswerFiles;
 const PDF_PATH = `${PHONE_DIRS.externalStorage}/answer ✓.pdf`;
 const PDF_BYTES = new TextEncoder().encode('%PDF-1.7\n% a small answer file\n%%EOF\n');
 const QR = 'https://upload.brevanto.localhost/onlineexam/public/upload/1001/17/5003/2?expires=1893456000';
@@ -99,21 +102,26 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const http = routedHttp(new NodeHttpClient({ insecureLocalTls: true }), examServiceRoute('brevanto', (server.address() as AddressInfo).port));
-  installPlatform(createSimulatedPhone({ web: { files: phone.files, sql: failingUpdates(phone.driver()), http } }).platform);
+  http = routedHttp(new NodeHttpClient({ insecureLocalTls: true }), examServiceRoute('brevanto', (server.address() as AddressInfo).port));
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+// A fresh phone per test, with the answer file and its record.
+beforeEach(async () => {
+  received = [];
+  failUpdates = false;
+  phone = tempPhone();
+  answerFiles = createAppOwners(createSimulatedPhone({ web: { files: phone.files, sql: failingUpdates(phone.driver()), http } }).platform).answerFiles;
   await phone.files.writeBytes(PDF_PATH, PDF_BYTES);
-  const record = await Brevanto.instance.addNew(
+  const record = await answerFiles.records.addNew(
     new PDFFile({ fileName: 'answer ✓.pdf', uploadStatus: 'Pending', createdAt: '2024-03-07 14:05:09.123', uploadedAt: NEVER_UPLOADED, status: 1 }),
   );
   recordId = record.id!;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-beforeEach(() => {
-  received = [];
-  failUpdates = false;
-});
+afterEach(() => rm(phone.files.root, { recursive: true, force: true }));
 
-const storedRecord = async () => (await Brevanto.instance.getAllFiles()).find((record) => record.id === recordId)!;
+const storedRecord = async () => (await answerFiles.records.getAllFiles()).find((record) => record.id === recordId)!;
+const uploadAnswerFile = (qrText: string, path: string, id: number) => answerFiles.uploadAnswerFile(qrText, path, id);
 
 describe('uploadAnswerFile', () => {
   test('sends the five fields, the header and the file to the upload path, then marks the record uploaded', async () => {

@@ -1,6 +1,6 @@
-import { Brevanto } from '../db/brevanto_db';
+import type { Brevanto } from '../db/brevanto_db';
 import { timestampText } from '../model/files';
-import { platform } from '../platform';
+import type { ClockService, FileService, HttpClient } from '../platform/types';
 import { FilePart, MultipartRequest } from './multipart_request';
 
 export const UPLOAD_PATH = '/onlineexam/public/api/upload-answer';
@@ -54,16 +54,23 @@ function logProgress(sent: number, total: number): void {
 
 const baseName = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
 
+/** What an upload works with: the phone's files, network and clock, and the records. */
+export interface UploadServices {
+  readonly files: FileService;
+  readonly http: HttpClient;
+  readonly clock: ClockService;
+  readonly records: Brevanto;
+}
+
 /**
  * Sends the PDF at path with the identifiers of the QR text, streamed from storage, and on
  * status 200 marks its record uploaded. Fails on a QR text that is no upload URL (then
  * nothing is sent), an unreadable file, a network or TLS error, a reply that is no JSON, a
  * refusal without a text "msg", and a failed record update.
  */
-export async function uploadAnswerFile(qrText: string, path: string, recordId: number): Promise<UploadOutcome> {
+export async function uploadAnswerFile(phone: UploadServices, qrText: string, path: string, recordId: number): Promise<UploadOutcome> {
   const target = readUploadQr(qrText);
   if (!target) throw new Error('The QR text is no upload URL');
-  const phone = platform();
   const request = new MultipartRequest('POST', target.url, logProgress);
   request.setHeader('HeaderKey', '');
   for (const [name, value] of target.fields) request.addField(name, value);
@@ -78,6 +85,6 @@ export async function uploadAnswerFile(qrText: string, path: string, recordId: n
     return { kind: 'refused', msg };
   }
   const uploadedAt = timestampText(phone.clock.now());
-  await Brevanto.instance.updateList(recordId, uploadedAt);
+  await phone.records.updateList(recordId, uploadedAt);
   return { kind: 'uploaded', uploadedAt };
 }
