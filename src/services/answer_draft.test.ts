@@ -73,7 +73,7 @@ describe('AnswerDraft', () => {
   describe('crop', () => {
     const cropped = { path: '/cropped/CROP_1.jpg' };
 
-    it.each([
+    const cases: [string, ImageCropperService['crop'], string, PhoneFile[]][] = [
       ['the cropped copy takes the page\'s place and keeps its id', async () => cropped, 'cropped', [A, cropped, C]],
       ['a cancelled crop changes nothing', async () => null, 'cancelled', [A, B, C]],
       [
@@ -84,7 +84,8 @@ describe('AnswerDraft', () => {
         'failed',
         [A, B, C],
       ],
-    ] as const)('%s', async (_, crop, outcome, paths) => {
+    ];
+    it.each(cases)('%s', async (_, crop, outcome, paths) => {
       const { draft } = draftOfThree(crop);
       expect(await draft.crop(2)).toBe(outcome);
       expect(pathsOf(draft)).toEqual(paths.map((file) => file.path));
