@@ -1,5 +1,6 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppOwners } from '../services/app_owners';
+import type { ExamSession } from '../services/exam_session';
 import type { CameraProvider } from './camera_provider';
 
 const AppOwnersContext = createContext<AppOwners | null>(null);
@@ -28,4 +29,12 @@ export function useCameraProvider(): CameraProvider {
     () => provider.version,
   );
   return provider;
+}
+
+/** The exam session, watched: the caller is redrawn when secureMode changes. */
+export function useExamSession(): ExamSession {
+  const session = useAppOwners().examSession;
+  const subscribe = useCallback((onChange: () => void) => session.subscribe(onChange), [session]);
+  useSyncExternalStore(subscribe, () => session.secureMode);
+  return session;
 }

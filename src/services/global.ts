@@ -58,20 +58,11 @@ export const primaryColorCss = `#${(primaryColor & 0xffffff).toString(16).padSta
 
 /**
  * The app-wide values that screens share for the life of the process.
- * Never persisted: a new process starts unlocked, with no pages, no exam timer and no exam link.
+ * Never persisted: a new process starts with no pages.
  */
 export const appState: {
   /** The pages of the PDF being prepared, in page order. */
   imagesList: PhoneFile[];
-  /** The phone was last seen in lock task mode. */
-  secureMode: boolean;
-  /** The 2-second lock check while the exam tab is open. */
-  timer2: ReturnType<typeof setInterval> | null;
-  /** The decrypted link of the exam last opened. */
-  examURL: string | null;
 } = {
   imagesList: [],
-  secureMode: false,
-  timer2: null,
-  examURL: null,
 };
