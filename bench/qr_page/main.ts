@@ -116,6 +116,7 @@ async function scanOnce(): Promise<{ ms: number; text: string }> {
   const scanner = webQrScanner(userMediaSource);
   const started = performance.now();
   const text = await scanner.scanOnce({ lineColor: '#ff6666', cancelText: 'Cancel', showFlash: true });
+  if (text === null) throw new Error('The scan was cancelled');
   return { ms: performance.now() - started, text };
 }
 

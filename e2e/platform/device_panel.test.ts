@@ -101,7 +101,7 @@ test.describe('each panel control changes what the services answer', () => {
       name: 'kiosk answer',
       change: (page) => page.getByTestId('panel.kiosk.answer').selectOption('ignore'),
       question: () => window.harnessPlatform!.kioskMode.startKioskMode().then(() => window.harnessPlatform!.lockTask.isInLockTaskMode()),
-      expected: { answer: 0 },
+      expected: { answer: 'none' },
     },
   ];
   for (const { name, change, question, expected } of cases) {

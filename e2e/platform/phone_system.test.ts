@@ -192,13 +192,13 @@ test('the lock follows the kiosk request, and the panel unlocks as the system wo
   const mode = () => page.evaluate(() => window.harnessPlatform!.lockTask.isInLockTaskMode());
   await page.evaluate(() => window.harnessPlatform!.kioskMode.startKioskMode());
   await expect(page.getByTestId('panel.lock.state')).toHaveText('locked');
-  expect(await mode()).toBe(2);
+  expect(await mode()).toBe('pinned');
   await page.getByTestId('panel.lock.unlock').click();
   await expect(page.getByTestId('panel.lock.state')).toHaveText('unlocked');
-  expect(await mode()).toBe(0);
+  expect(await mode()).toBe('none');
   await page.evaluate(() => window.harnessPlatform!.kioskMode.startKioskMode());
   await page.evaluate(() => window.harnessPlatform!.kioskMode.stopKioskMode());
-  expect(await mode()).toBe(0);
+  expect(await mode()).toBe('none');
 });
 
 test('exit ends the app: its screen gives way to the ended screen and the status is kept', async ({ page }) => {

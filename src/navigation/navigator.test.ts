@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator, type Screen, type ScreenRegistry, type StackEntry, type StackView } from './navigator';
 import type { ScreenKey } from './screen_keys';
-import { MyChromeSafariBrowser } from '../services/my_chrome_safari_browser';
 
 const screen = (key: ScreenKey): Screen => ({ key, load: async () => createElement('div', { 'data-screen': key }) });
 
@@ -90,7 +89,7 @@ describe('Navigator', () => {
 
   it('forgets the back handler of a screen that was replaced', async () => {
     const { navigator } = started();
-    await navigator.push('QRScanPage', 'plain', { browser: new MyChromeSafariBrowser(), mode: 'take_exam' });
+    await navigator.push('QRScanPage', 'plain', { mode: 'take_exam' });
     const scanId = navigator.root.id + 1;
     const scanBack = vi.fn();
     navigator.setBackHandler(scanId, scanBack);

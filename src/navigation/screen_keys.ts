@@ -1,5 +1,3 @@
-import type { MyChromeSafariBrowser } from '../services/my_chrome_safari_browser';
-
 /** The two ways into the scan screen: an exam on this phone, or this phone as the second device. */
 export type ScanMode = 'take_exam' | 'secondary_device';
 
@@ -8,7 +6,7 @@ export interface ScreenArgs {
   Home: undefined;
   Options: undefined;
   ProhibitedAppList: undefined;
-  QRScanPage: { browser: MyChromeSafariBrowser; mode: ScanMode };
+  QRScanPage: { mode: ScanMode };
   ScanToPdf: undefined;
   ReplaceFile: { pageIndex: number };
   Gallery: undefined;

@@ -2,14 +2,13 @@ import { IonContent, IonPage, IonToggle } from '@ionic/react';
 import { AppBar, AutoBackArrow, BackArrow, HeaderLogo } from '../navigation/app_bar';
 import { useBackHandler } from '../navigation/screen_stack';
 import type { ScreenArgs } from '../navigation/screen_keys';
-import { secureMode as currentSecureMode } from '../services/exam_lock';
 import { buttonWidget } from '../widgets/my_widgets';
 import { useQrScan } from './use_qr_scan';
 import './qr_scan_page.css';
 
 /** The scan screen where an exam starts, once the phone is locked to the app. */
 export function QRScanPage(props: ScreenArgs['QRScanPage']) {
-  const { secureMode, secureModeToggle, scanQR, getPhotoByGallery, _onWillPop, backArrow } = useQrScan(props);
+  const { secureMode, currentSecureMode, secureModeToggle, scanQR, getPhotoByGallery, _onWillPop, backArrow } = useQrScan(props);
   useBackHandler(_onWillPop);
 
   return (

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { platform } from '../platform';
 import { useAnswerFiles } from '../providers/app_owners_scope';
 import { uploadedText, type FileList } from '../services/file_list';
-import { APP_SCANNER_OPTIONS, SCAN_CANCELLED } from '../widgets/qr_scanner_options';
+import { APP_SCANNER_OPTIONS } from '../services/scanner_options';
 import { showToast } from '../widgets/toast';
 import type { PdfListState } from './use_pdf_list';
 
@@ -91,7 +91,7 @@ export function useUploadByQr(list: Pick<PdfListState, 'changeRow' | 'isMounted'
     if (!dialogFor) return;
     const { id, path } = dialogFor;
     setDialogFor(null);
-    let scanned: string;
+    let scanned: string | null;
     try {
       scanned = await platform().qrScanner.scanOnce(APP_SCANNER_OPTIONS);
     } catch (error) {
@@ -102,7 +102,7 @@ export function useUploadByQr(list: Pick<PdfListState, 'changeRow' | 'isMounted'
       return;
     }
     if (!isMounted()) return;
-    if (scanned === SCAN_CANCELLED) {
+    if (scanned === null) {
       changeRow(id, { uploadState: 'ended' });
       void showToast(SCAN_CANCELLED_MESSAGE);
       return;

@@ -119,8 +119,8 @@ export interface QrScannerOptions {
   showFlash: boolean;
 }
 export interface QrScannerService {
-  /** The code's text, or "-1" when the candidate cancels. */
-  scanOnce(options: QrScannerOptions): Promise<string>;
+  /** The code's text, or null when the candidate cancels. */
+  scanOnce(options: QrScannerOptions): Promise<string | null>;
 }
 export interface QrFileReaderService {
   /** The text of the first QR code in the picture, or "" when there is none; fails for a file that is no picture. */
@@ -274,9 +274,11 @@ export interface ClipboardService {
 }
 
 // ---- the app's own native side ----
+/** Android's lock task states: not locked, locked by a device owner, or pinned by the candidate. */
+export type LockTaskState = 'none' | 'locked' | 'pinned';
 export interface LockTaskService {
-  /** "isInLockTaskMode": 0 when not locked, non-zero when locked. */
-  isInLockTaskMode(): Promise<number>;
+  /** "isInLockTaskMode": the phone's lock task state. */
+  isInLockTaskMode(): Promise<LockTaskState>;
 }
 export interface KioskModeService {
   startKioskMode(): Promise<void>;

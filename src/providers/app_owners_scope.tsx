@@ -1,7 +1,8 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { AnswerDraft } from '../services/answer_draft';
 import type { AnswerFiles } from '../services/answer_files';
 import type { AppOwners } from '../services/app_owners';
+import type { ExamSession } from '../services/exam_session';
 import type { PageList } from '../services/page_list';
 import type { CameraProvider } from './camera_provider';
 
@@ -44,4 +45,12 @@ export function useAnswerDraft(): AnswerDraft {
 
 export function useAnswerFiles(): AnswerFiles {
   return useAppOwners().answerFiles;
+}
+
+/** The exam session, watched: the caller is redrawn when secureMode changes. */
+export function useExamSession(): ExamSession {
+  const session = useAppOwners().examSession;
+  const subscribe = useCallback((onChange: () => void) => session.subscribe(onChange), [session]);
+  useSyncExternalStore(subscribe, () => session.secureMode);
+  return session;
 }

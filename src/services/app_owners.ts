@@ -2,6 +2,7 @@ import type { Platform } from '../platform/types';
 import { CameraProvider } from '../providers/camera_provider';
 import { AnswerDraft } from './answer_draft';
 import { AnswerFiles } from './answer_files';
+import { ExamSession } from './exam_session';
 
 /**
  * What the app's screens share for the life of the process, made once beside the chosen
@@ -14,10 +15,17 @@ export interface AppOwners {
   readonly answerDraft: AnswerDraft;
   /** The answer PDFs: their records, save, list and upload. */
   readonly answerFiles: AnswerFiles;
+  /** The exam road: the lock, the exam link, the exam tab and its stop. */
+  readonly examSession: ExamSession;
 }
 
 /** A fresh set of owners on that platform: one at start-up, one per unit test. */
 export function createAppOwners(platform: Platform): AppOwners {
   const answerDraft = new AnswerDraft(platform);
-  return { cameraPages: new CameraProvider(platform), answerDraft, answerFiles: new AnswerFiles(platform, answerDraft) };
+  return {
+    cameraPages: new CameraProvider(platform),
+    answerDraft,
+    answerFiles: new AnswerFiles(platform, answerDraft),
+    examSession: new ExamSession(platform),
+  };
 }

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import type { FileService, PhoneFile } from '../platform/types';
+import type { FileService, HttpClient, PhoneFile } from '../platform/types';
 
 // ---- file operations of the capture screens ----
 
@@ -29,13 +29,13 @@ export async function removeCompressedFile(files: FileService): Promise<void> {
  * marker appended as it stands (its "+", "/" and "=" are not escaped). True once any
  * response arrived, whatever its status; false when the URL cannot be parsed or sending fails.
  */
-export async function stopExam(link: string): Promise<boolean> {
+export async function stopExam(link: string, http: HttpClient = platform().http): Promise<boolean> {
   try {
     // the cipher loads with the exam screens, not with the first screen
     const { encryp } = await import('./enc_dec');
     const stopUrl = `${link}&stopexam=${await encryp()}`;
     if (!URL.canParse(stopUrl)) return false;
-    await platform().http.get(stopUrl, {});
+    await http.get(stopUrl, {});
     return true;
   } catch {
     return false;

@@ -53,20 +53,3 @@ export const primaryColor = 0xff22a3ce;
 
 /** The brand colour for style sheets. */
 export const primaryColorCss = `#${(primaryColor & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
-
-/**
- * The app-wide values that screens share for the life of the process.
- * Never persisted: a new process starts unlocked, with no exam timer and no exam link.
- */
-export const appState: {
-  /** The phone was last seen in lock task mode. */
-  secureMode: boolean;
-  /** The 2-second lock check while the exam tab is open. */
-  timer2: ReturnType<typeof setInterval> | null;
-  /** The decrypted link of the exam last opened. */
-  examURL: string | null;
-} = {
-  secureMode: false,
-  timer2: null,
-  examURL: null,
-};

@@ -1,8 +1,21 @@
-import { platform } from '../platform';
-import type { CustomTabOptions } from '../platform/types';
-import { appState } from './global';
-import { stopExam } from './brevanto_api';
-import { stopTimer2 } from './exam_lock';
+import type { CustomTabOptions, CustomTabService } from '../platform/types';
+import { primaryColorCss } from './global';
+
+/** The exam tab: Chrome's custom tab on Android, the Safari view on iOS. */
+export const EXAM_TAB_OPTIONS: Readonly<CustomTabOptions> = Object.freeze({
+  packageName: 'com.android.chrome',
+  toolbarColor: primaryColorCss,
+  showTitle: true,
+  enableUrlBarHiding: false,
+  instantAppsEnabled: false,
+  keepAliveEnabled: false,
+  isSingleInstance: false,
+  noHistory: false,
+  isTrustedWebActivity: false,
+  entersReaderIfAvailable: false,
+  barCollapsingEnabled: true,
+  presentationStyle: 'fullscreen',
+});
 
 /**
  * A custom tab object over the platform's custom-tab browser: open, close, the open
@@ -12,6 +25,8 @@ import { stopTimer2 } from './exam_lock';
 export abstract class ChromeSafariBrowser {
   private opened = false;
 
+  constructor(private readonly customTabs: CustomTabService) {}
+
   /** True from a completed open until the close event has been handled. */
   isOpened(): boolean {
     return this.opened;
@@ -19,7 +34,7 @@ export abstract class ChromeSafariBrowser {
 
   async open(url: string, options: CustomTabOptions): Promise<void> {
     let closedMeanwhile = false;
-    await platform().customTabs.open(url, options, {
+    await this.customTabs.open(url, options, {
       onOpened: () => this.onOpened(),
       onCompletedInitialLoad: () => this.onCompletedInitialLoad(),
       onClosed: () => {
@@ -33,7 +48,7 @@ export abstract class ChromeSafariBrowser {
   }
 
   close(): Promise<void> {
-    return platform().customTabs.close();
+    return this.customTabs.close();
   }
 
   abstract onOpened(): void;
@@ -41,8 +56,18 @@ export abstract class ChromeSafariBrowser {
   abstract onClosed(): Promise<void>;
 }
 
-/** The exam browser tab: when it closes, for whatever reason, the lock check stops and the exam server is told. */
+/**
+ * The exam browser tab. When it closes, for whatever reason, its owner stops the lock check
+ * and tells the exam server.
+ */
 export class MyChromeSafariBrowser extends ChromeSafariBrowser {
+  constructor(
+    customTabs: CustomTabService,
+    private readonly closed: () => Promise<void>,
+  ) {
+    super(customTabs);
+  }
+
   override onOpened(): void {
     console.debug('exam tab opened');
   }
@@ -53,7 +78,6 @@ export class MyChromeSafariBrowser extends ChromeSafariBrowser {
 
   override async onClosed(): Promise<void> {
     console.debug('exam tab closed');
-    stopTimer2();
-    if (appState.examURL !== null) await stopExam(appState.examURL);
+    await this.closed();
   }
 }

@@ -1,8 +1,7 @@
 // The app's own camera QR scanner: a full-screen view over the app with the live camera,
-// the scan line, "Cancel" and a flash toggle. It answers one code's text, or "-1".
+// the scan line, "Cancel" and a flash toggle. It answers one code's text, or null when cancelled.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
-import { SCAN_CANCELLED } from './qr_scanner_options';
 import './qr_scanner.css';
 import { useSystemBack } from './use_system_back';
 
@@ -24,7 +23,8 @@ interface ViewProps {
   openCamera: () => Promise<MediaStream>;
   decoder: FrameDecoder;
   settings: ScannerSettings;
-  onText: (text: string) => void;
+  /** The code's text, or null when the candidate cancels (the button or system back). */
+  onText: (text: string | null) => void;
   onFailure: (error: unknown) => void;
 }
 
@@ -130,7 +130,7 @@ function QrScannerView(props: ViewProps) {
   const video = useRef<HTMLVideoElement>(null);
   const track = useCameraScan(video, props);
   const [torchOn, setTorchOn] = useState(false);
-  const cancel = () => props.onText(SCAN_CANCELLED);
+  const cancel = () => props.onText(null);
   useSystemBack(SCANNER_BACK_PRIORITY, cancel);
 
   const toggleFlash = () => {
@@ -175,7 +175,7 @@ export interface OpenScanner {
  * Shows the scanner over the app until one code is read or the candidate cancels. The
  * camera is released before the answer arrives, whichever way the view closes.
  */
-export function openQrScanner({ host, openCamera, decoder, options }: OpenScanner): Promise<string> {
+export function openQrScanner({ host, openCamera, decoder, options }: OpenScanner): Promise<string | null> {
   return new Promise((resolve, reject) => {
     const container = document.createElement('div');
     host.append(container);

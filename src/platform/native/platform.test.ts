@@ -24,7 +24,7 @@ describe('the phone services through BrevantoNative', () => {
     ['apps with a launch intent', () => phone.installedApps.listApps({ onlyWithLaunchIntent: true }), 'listInstalledApps', { onlyWithLaunchIntent: true }, { apps: [zoom] }, [zoom]],
     ['all apps', () => phone.installedApps.listApps({ onlyWithLaunchIntent: false }), 'listInstalledApps', { onlyWithLaunchIntent: false }, { apps: [] }, []],
     ["another app's settings", () => phone.installedApps.openAppSettings(zoom.packageName), 'openAppSettings', { package: zoom.packageName }, { opened: true }, undefined],
-    ['the lock state', () => phone.lockTask.isInLockTaskMode(), 'isInLockTaskMode', {}, { mode: 2 }, 2],
+    ['the lock state', () => phone.lockTask.isInLockTaskMode(), 'isInLockTaskMode', {}, { mode: 2 }, 'pinned'],
     ['the lock request', () => phone.kioskMode.startKioskMode(), 'startKioskMode', {}, {}, undefined],
     ['leaving the lock', () => phone.kioskMode.stopKioskMode(), 'stopKioskMode', {}, {}, undefined],
     ['the cameras', () => phone.cameras.availableCameras(), 'availableCameras', {}, { cameras }, cameras],
@@ -68,6 +68,17 @@ describe('the phone services through BrevantoNative', () => {
     });
 
     await expect(phone.installedApps.getApp(chrome.packageName)).resolves.toBeNull();
+  });
+
+  it.each([
+    [0, 'none'],
+    [1, 'locked'],
+    [2, 'pinned'],
+    [3, 'locked'],
+  ])('names the lock task mode %i as %s: only 0 is unlocked', async (mode, state) => {
+    bridge.answer('isInLockTaskMode', () => ({ mode }));
+
+    await expect(phone.lockTask.isInLockTaskMode()).resolves.toBe(state);
   });
 
   it('waits for the candidate to answer a permission request', async () => {

@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { Clipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
 import { Network, type ConnectionType as PluginConnectionType } from '@capacitor/network';
-import type { ConnectionType, Platform } from '../types';
+import type { ConnectionType, LockTaskState, Platform } from '../types';
 import { facingOf, openCameraController } from '../web/camera';
 import { userMediaSource } from '../web/camera_source';
 import { webDeviceServices } from '../web/device_services';
@@ -17,6 +17,15 @@ import { nativeStoreLookup } from './store_lookup';
 import { shortZoneName } from '../web/zone_name';
 
 const CONNECTIONS: Partial<Record<PluginConnectionType, ConnectionType>> = { wifi: 'wifi', cellular: 'mobile', none: 'none' };
+
+/**
+ * ActivityManager's lock task mode: 0 none, 1 locked, 2 pinned. Only 0 means unlocked, so a
+ * value that a later Android may add counts as locked.
+ */
+export function lockTaskStateOf(mode: number): LockTaskState {
+  if (mode === 0) return 'none';
+  return mode === 2 ? 'pinned' : 'locked';
+}
 
 /** The Android phone's own services: Capacitor's plugins and the app's BrevantoNative plugin. */
 export function nativePlatform(): Platform {
@@ -88,7 +97,7 @@ export function nativePlatform(): Platform {
     },
     storeLookup: nativeStoreLookup(BrevantoNative),
     clipboard: { readText: async () => (await Clipboard.read()).value },
-    lockTask: { isInLockTaskMode: async () => (await BrevantoNative.isInLockTaskMode()).mode },
+    lockTask: { isInLockTaskMode: async () => lockTaskStateOf((await BrevantoNative.isInLockTaskMode()).mode) },
     kioskMode: {
       startKioskMode: async () => {
         await BrevantoNative.startKioskMode();

@@ -54,32 +54,32 @@ describe('the simulated platform', () => {
     await expect(platform.urlLauncher.canLaunch('no scheme at all')).resolves.toBe(false);
   });
 
-  it('answers the lock-task query 0 or 2 and follows the kiosk answer', async () => {
+  it('answers the lock-task query none or pinned and follows the kiosk answer', async () => {
     const { platform, control } = platformWith();
-    await expect(platform.lockTask.isInLockTaskMode()).resolves.toBe(0);
+    await expect(platform.lockTask.isInLockTaskMode()).resolves.toBe('none');
     await platform.kioskMode.startKioskMode();
-    await expect(platform.lockTask.isInLockTaskMode()).resolves.toBe(2);
+    await expect(platform.lockTask.isInLockTaskMode()).resolves.toBe('pinned');
     control.set({ lockedTask: false });
     control.set({ kioskAnswer: 'ignore' });
     await platform.kioskMode.startKioskMode();
-    await expect(platform.lockTask.isInLockTaskMode()).resolves.toBe(0);
+    await expect(platform.lockTask.isInLockTaskMode()).resolves.toBe('none');
   });
 
   it('locks later, when the candidate confirms a kiosk request; stopping drops the request; the polls are counted', async () => {
     const { platform, control } = platformWith({ kioskAnswer: 'later' });
     await platform.kioskMode.startKioskMode();
     expect(control.kioskRequestPending()).toBe(true);
-    await expect(platform.lockTask.isInLockTaskMode()).resolves.toBe(0);
+    await expect(platform.lockTask.isInLockTaskMode()).resolves.toBe('none');
     control.confirmKiosk();
     expect(control.kioskRequestPending()).toBe(false);
-    await expect(platform.lockTask.isInLockTaskMode()).resolves.toBe(2);
+    await expect(platform.lockTask.isInLockTaskMode()).resolves.toBe('pinned');
 
     await platform.kioskMode.stopKioskMode();
     await platform.kioskMode.startKioskMode();
     await platform.kioskMode.stopKioskMode();
     expect(control.kioskRequestPending()).toBe(false);
     expect(() => control.confirmKiosk()).toThrow(/No kiosk request/);
-    await expect(platform.lockTask.isInLockTaskMode()).resolves.toBe(0);
+    await expect(platform.lockTask.isInLockTaskMode()).resolves.toBe('none');
 
     await platform.installedApps.listApps({ onlyWithLaunchIntent: true });
     expect(control.queryCounts()).toEqual({ isInLockTaskMode: 3, listAllApps: 0, listLaunchableApps: 1, startKioskMode: 2, stopKioskMode: 2 });

@@ -140,7 +140,8 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts): Platfor
     lockTask: {
       isInLockTaskMode: async () => {
         phone.countQuery('isInLockTaskMode');
-        return state().lockedTask ? 2 : 0;
+        // the lock the app can ask for without being a device owner is screen pinning
+        return state().lockedTask ? 'pinned' : 'none';
       },
     },
     kioskMode: {

@@ -1,7 +1,4 @@
 import type { QrScannerOptions } from '../platform/types';
 
-/** The camera QR scanner's answer when the candidate cancels (its button or system back). */
-export const SCAN_CANCELLED = '-1';
-
 /** The camera QR scanner as the app opens it for every scan: the exam code and the upload code alike. */
 export const APP_SCANNER_OPTIONS: Readonly<QrScannerOptions> = Object.freeze({ lineColor: '#ff6666', cancelText: 'Cancel', showFlash: true });
