@@ -20,6 +20,14 @@ const phoneServiceProperties = [
   { object: 'globalThis', property: 'fetch', message: 'Network calls go through platform().http.' },
 ];
 
+/** The layers above the platform; the platform is handed what it needs of them at start-up. */
+const abovePlatform = ['services', 'db', 'providers', 'widgets', 'navigation', 'pages'].map((layer) => `./src/${layer}`);
+const floors = [
+  { target: './src/platform', from: abovePlatform, message: 'The platform serves the app and imports none of it: have the start-up code hand it what it needs.' },
+  { target: ['./src/services', './src/db'], from: ['./src/pages', './src/widgets', './src/navigation'], message: 'Services and the database answer outcomes; screens, widgets and navigation use them, not the other way round.' },
+  { target: './src/widgets', from: './src/pages', message: 'Widgets are shared screen pieces and import no screen.' },
+];
+
 export default tseslint.config(
   { ignores: ['dist/', 'android/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/'] },
   ...tseslint.configs.recommendedTypeChecked,
@@ -45,6 +53,13 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ...reactHooks.configs.flat.recommended,
+  },
+  {
+    // The floors of the app: each layer imports only the layers beneath it, dynamic imports too.
+    // A unit test may drive its module through the layers that use it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: floors }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
