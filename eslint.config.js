@@ -20,6 +20,11 @@ const phoneServiceProperties = [
   { object: 'globalThis', property: 'fetch', message: 'Network calls go through platform().http.' },
 ];
 
+/** The app's own code; the Node code beside it in src (unit tests, Node's platform parts); and the rest. */
+const appCode = ['src/**/*.{ts,tsx}'];
+const nodeCodeInSrc = ['src/**/*.test.{ts,tsx}', 'src/platform/node/**'];
+const nodeCode = ['*.{ts,js,mjs}', 'e2e/**', 'tools/**', 'bench/**', 'config/**', 'test_support/**'];
+
 /** The layers above the platform; the platform is handed what it needs of them at start-up. */
 const abovePlatform = ['services', 'db', 'providers', 'widgets', 'navigation', 'pages'].map((layer) => `./src/${layer}`);
 const floors = [
@@ -34,7 +39,6 @@ export default tseslint.config(
   {
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
-      globals: { ...globals.browser, ...globals.node },
     },
     plugins: { 'import-x': importX },
     settings: {
@@ -47,12 +51,25 @@ export default tseslint.config(
       // Service methods are async even without an await: a throw inside then arrives
       // as a rejected promise, as every platform call's failure must.
       '@typescript-eslint/require-await': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // a rest sibling is how a copy leaves a field out: `const { _id, ...rest } = row`
+      '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     ...reactHooks.configs.flat.recommended,
+  },
+  {
+    // App code runs in the phone's web view or a browser: no Node globals (as in tsconfig.app.json).
+    files: appCode,
+    ignores: nodeCodeInSrc,
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    // Tools, tests, benches, the browser tests and config run in Node; benches and browser tests
+    // also hand code to a page (as in tsconfig.node.json).
+    files: [...nodeCode, ...nodeCodeInSrc],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   {
     // The floors of the app: each layer imports only the layers beneath it, dynamic imports too.

@@ -11,6 +11,7 @@ export interface AppOwners {
 }
 
 /** A fresh set of owners on that platform: one at start-up, one per unit test. */
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- the exam session and the answer owners, made here next, take the platform
 export function createAppOwners(_platform: Platform): AppOwners {
   return { cameraPages: new CameraProvider() };
 }

@@ -1,7 +1,7 @@
 import { PDFDocument } from '@cantoo/pdf-lib';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { Brevanto } from '../db/brevanto_db';
-import { tempPhone } from '../db/testing';
+import { tempPhone } from '../../test_support/temp_phone';
 import { NEVER_UPLOADED, PDFFile } from '../model/files';
 import { installPlatform } from '../platform';
 import { NodeFileService } from '../platform/node/files';

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { makeCertificate } from '../../tools/exam-service/certificate';
 import { Brevanto } from '../db/brevanto_db';
-import { tempPhone } from '../db/testing';
+import { tempPhone } from '../../test_support/temp_phone';
 import { NEVER_UPLOADED, PDFFile, parseTimestamp } from '../model/files';
 import { installPlatform } from '../platform';
 import { NodeHttpClient } from '../platform/node/http';
@@ -11,7 +11,7 @@ import { PHONE_DIRS } from '../platform/phone_dirs';
 import { createSimulatedPhone } from '../platform/simulated/create';
 import { examServiceRoute, routedHttp } from '../platform/simulated/phone_network';
 import type { SqlDriver } from '../platform/types';
-import { readUpload, type UploadSummary } from './test_fixtures/read_upload';
+import { readUpload, type UploadSummary } from '../../test_support/read_upload';
 import { readUploadQr, UPLOAD_PATH, uploadAnswerFile } from './upload_by_qr';
 
 const fieldsOf = (ids: [string, string, string, string], expires: string) => [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Platform } from '../types';
 import { NO_VIEWS } from '../web/views';
-import { installFakeBridge } from './fake_bridge';
+import { installFakeBridge } from '../../../test_support/fake_native_bridge';
 
 const bridge = installFakeBridge();
 const { nativePlatform } = await import('./platform');
