@@ -17,7 +17,8 @@ function qrVideo(text: string): string {
 const qr = newUploadQr();
 const video = qrVideo(qr.text);
 test.use({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs([`--use-file-for-fake-video-capture=${video}`]) } });
-test.afterAll(() => rmSync(dirname(video), { recursive: true, force: true }));
+// the worker's browsers read the video until the worker ends
+process.once('exit', () => rmSync(dirname(video), { recursive: true, force: true }));
 
 test('a scanned upload QR sends the file, as a pasted one does', async ({ app, request }) => {
   const bytes = await makePdf(2);
