@@ -1,5 +1,5 @@
 // Lint for the whole code base: type-aware TypeScript rules, the React hooks rules,
-// the platform boundary, and no import cycles.
+// the platform boundary, the floors between the layers, and no import cycles.
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
