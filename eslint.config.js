@@ -1,5 +1,5 @@
 // Lint for the whole code base: type-aware TypeScript rules, the React hooks rules,
-// the platform boundary, and no import cycles.
+// the platform boundary, the floors between the layers, and no import cycles.
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
@@ -20,13 +20,25 @@ const phoneServiceProperties = [
   { object: 'globalThis', property: 'fetch', message: 'Network calls go through platform().http.' },
 ];
 
+/** The app's own code; the Node code beside it in src (unit tests, Node's platform parts); and the rest. */
+const appCode = ['src/**/*.{ts,tsx}'];
+const nodeCodeInSrc = ['src/**/*.test.{ts,tsx}', 'src/platform/node/**'];
+const nodeCode = ['*.{ts,js,mjs}', 'e2e/**', 'tools/**', 'bench/**', 'config/**', 'test_support/**'];
+
+/** The layers above the platform; the platform is handed what it needs of them at start-up. */
+const abovePlatform = ['services', 'db', 'providers', 'widgets', 'navigation', 'pages'].map((layer) => `./src/${layer}`);
+const floors = [
+  { target: './src/platform', from: abovePlatform, message: 'The platform serves the app and imports none of it: have the start-up code hand it what it needs.' },
+  { target: ['./src/services', './src/db'], from: ['./src/pages', './src/widgets', './src/navigation'], message: 'Services and the database answer outcomes; screens, widgets and navigation use them, not the other way round.' },
+  { target: './src/widgets', from: './src/pages', message: 'Widgets are shared screen pieces and import no screen.' },
+];
+
 export default tseslint.config(
   { ignores: ['dist/', 'android/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/'] },
   ...tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
-      globals: { ...globals.browser, ...globals.node },
     },
     plugins: { 'import-x': importX },
     settings: {
@@ -39,12 +51,32 @@ export default tseslint.config(
       // Service methods are async even without an await: a throw inside then arrives
       // as a rejected promise, as every platform call's failure must.
       '@typescript-eslint/require-await': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // a rest sibling is how a copy leaves a field out: `const { _id, ...rest } = row`
+      '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     ...reactHooks.configs.flat.recommended,
+  },
+  {
+    // App code runs in the phone's web view or a browser: no Node globals (as in tsconfig.app.json).
+    files: appCode,
+    ignores: nodeCodeInSrc,
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    // Tools, tests, benches, the browser tests and config run in Node; benches and browser tests
+    // also hand code to a page (as in tsconfig.node.json).
+    files: [...nodeCode, ...nodeCodeInSrc],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  {
+    // The floors of the app: each layer imports only the layers beneath it, dynamic imports too.
+    // A unit test may drive its module through the layers that use it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: floors }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -21,6 +21,9 @@ export default defineConfig(({ command, mode }) => ({
     // server's concern only (vitest serves in mode "test").
     __BREVANTO_EXAM_SERVICE_PORT__: JSON.stringify(command === 'serve' && mode !== 'test' ? examServicePort() : null),
   },
+  // Found on the dev server's first start, not during a page's first load (which would reload it):
+  // the simulated phone's QR encoder is a deep import of a CommonJS package.
+  optimizeDeps: { include: ['qrcode/lib/core/qrcode.js'] },
   server: { port: 5173, strictPort: true, host: 'localhost' },
   preview: { port: 5173, strictPort: true, host: 'localhost' },
   test: {

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { createServer as createViteServer } from 'vite';
 import { loadExamSettings } from '../config/settings_loader';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
-import { freePort } from '../src/services/test_fixtures/free_port';
+import { freePort } from '../test_support/free_port';
 import { uploadQrUrl } from '../tools/exam-service/qr';
 import { patternBytes } from './pattern';
 import { median } from './stats';

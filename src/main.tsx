@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { installPlatform, platform } from './platform';
 import { choosePlatform } from './platform/choose';
+import { platformStartParts } from './platform_start_parts';
 import type { PermissionKind } from './platform/types';
 import { AppOwnersScope } from './providers/app_owners_scope';
 import { createAppOwners } from './services/app_owners';
@@ -18,7 +19,7 @@ async function requestPermission(kind: PermissionKind): Promise<void> {
 
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  const { platform: chosen, Frame } = await choosePlatform();
+  const { platform: chosen, Frame } = await choosePlatform(platformStartParts);
   installPlatform(chosen);
   const owners = createAppOwners(chosen);
   await requestPermission('camera');

@@ -6,7 +6,8 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmPath from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { QR_READER_OPTIONS } from '../../src/platform/web/qr_decoder';
 import { userMediaSource } from '../../src/platform/web/camera_source';
-import { webQrScanner } from '../../src/platform/web/qr_scanner';
+import { lazyQrDecoder, webQrScanner } from '../../src/platform/web/qr_scanner';
+import { platformStartParts } from '../../src/platform_start_parts';
 import { QrWorkerDecoder } from '../../src/platform/web/qr_worker_client';
 
 const WIDTH = 1280;
@@ -113,7 +114,7 @@ async function decodeBench(rounds: number, examText: string): Promise<Timing[]> 
 
 /** One whole scan with the camera: from opening the scanner to the decoded text. */
 async function scanOnce(): Promise<{ ms: number; text: string }> {
-  const scanner = webQrScanner(userMediaSource);
+  const scanner = webQrScanner(userMediaSource, platformStartParts.views, lazyQrDecoder());
   const started = performance.now();
   const text = await scanner.scanOnce({ lineColor: '#ff6666', cancelText: 'Cancel', showFlash: true });
   if (text === null) throw new Error('The scan was cancelled');

@@ -1,6 +1,6 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../support/chromium';
 import { writeQrVideo } from '../support/qr_video';
 import { expect, test } from '../support/app';
@@ -15,7 +15,10 @@ function qrVideo(text: string): string {
 }
 
 const qr = newUploadQr();
-test.use({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs([`--use-file-for-fake-video-capture=${qrVideo(qr.text)}`]) } });
+const video = qrVideo(qr.text);
+test.use({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs([`--use-file-for-fake-video-capture=${video}`]) } });
+// the worker's browsers read the video until the worker ends
+process.once('exit', () => rmSync(dirname(video), { recursive: true, force: true }));
 
 test('a scanned upload QR sends the file, as a pasted one does', async ({ app, request }) => {
   const bytes = await makePdf(2);

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -28,11 +28,15 @@ export function pdfImages(file: string): PdfImage[] {
 /** The JPEG files of the pictures, as pdfimages extracts them unchanged, in page order. */
 export function extractedJpegs(file: string): Buffer[] {
   const directory = mkdtempSync(join(tmpdir(), 'brevanto-images-'));
-  execFileSync('pdfimages', ['-j', file, join(directory, 'page')]);
-  return readdirSync(directory)
-    .filter((name) => name.endsWith('.jpg'))
-    .sort()
-    .map((name) => readFileSync(join(directory, name)));
+  try {
+    execFileSync('pdfimages', ['-j', file, join(directory, 'page')]);
+    return readdirSync(directory)
+      .filter((name) => name.endsWith('.jpg'))
+      .sort()
+      .map((name) => readFileSync(join(directory, name)));
+  } finally {
+    rmSync(directory, { recursive: true, force: true });
+  }
 }
 
 /** qpdf's structural check; throws when it finds a fault. */
@@ -44,7 +48,12 @@ export function qpdfCheck(file: string): string {
 export function pageContents(file: string): string[] {
   const directory = mkdtempSync(join(tmpdir(), 'brevanto-qdf-'));
   const out = join(directory, 'plain.pdf');
-  execFileSync('qpdf', ['--qdf', '--object-streams=disable', file, out]);
-  const text = readFileSync(out, 'latin1');
+  let text: string;
+  try {
+    execFileSync('qpdf', ['--qdf', '--object-streams=disable', file, out]);
+    text = readFileSync(out, 'latin1');
+  } finally {
+    rmSync(directory, { recursive: true, force: true });
+  }
   return [...text.matchAll(/%% Contents for page \d+\n\d+ 0 obj\n<<[^>]*>>\nstream\n([\s\S]*?)endstream/g)].map((match) => match[1]);
 }

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { PHONE_DIRS } from '../../src/platform/phone_dirs';
 
@@ -10,7 +10,14 @@ import { PHONE_DIRS } from '../../src/platform/phone_dirs';
  * lie in the browser's private file system, one directory per path segment.
  */
 export class PhoneStorage {
-  constructor(private readonly page: Page) {}
+  /** The folders of the copies on this machine's disk, removed when the test's page closes. */
+  private readonly copies: string[] = [];
+
+  constructor(private readonly page: Page) {
+    page.once('close', () => {
+      for (const folder of this.copies.splice(0)) rmSync(folder, { recursive: true, force: true });
+    });
+  }
 
   /** The names directly in a directory; none when it does not exist. */
   list(directory: string): Promise<string[]> {
@@ -43,7 +50,9 @@ export class PhoneStorage {
 
   /** A copy of the phone file on this machine's disk, for the tools that read it. */
   async copyToDisk(path: string): Promise<string> {
-    const disk = join(mkdtempSync(join(tmpdir(), 'brevanto-phone-')), path.slice(path.lastIndexOf('/') + 1) || 'file');
+    const folder = mkdtempSync(join(tmpdir(), 'brevanto-phone-'));
+    this.copies.push(folder);
+    const disk = join(folder, path.slice(path.lastIndexOf('/') + 1) || 'file');
     writeFileSync(disk, await this.read(path));
     return disk;
   }
@@ -53,7 +62,12 @@ export class PhoneStorage {
     const names = await this.list(PHONE_DIRS.databases);
     if (!names.includes('brevanto.db')) return [];
     const disk = await this.copyToDisk(`${PHONE_DIRS.databases}/brevanto.db`);
-    const out = execFileSync('sqlite3', ['-json', disk, 'SELECT * FROM files ORDER BY _id'], { encoding: 'utf8' });
+    let out: string;
+    try {
+      out = execFileSync('sqlite3', ['-json', disk, 'SELECT * FROM files ORDER BY _id'], { encoding: 'utf8' });
+    } finally {
+      rmSync(dirname(disk), { recursive: true, force: true });
+    }
     return out.trim() ? JSON.parse(out) : [];
   }
 }

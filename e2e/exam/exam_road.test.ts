@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ExamTab } from '../pages/exam_tab';
@@ -28,6 +28,7 @@ const test = appTest.extend<object, { examCamera: ExamCamera }>({
       const video = join(out, 'exam.y4m');
       writeQrVideo(video, readFileSync(join(out, 'exam.txt'), 'utf8'));
       await use({ exam, video });
+      rmSync(out, { recursive: true, force: true });
     },
     { scope: 'worker' },
   ],

@@ -7,6 +7,7 @@ import { IonApp, IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { choosePlatform } from '../../src/platform/choose';
+import { platformStartParts } from '../../src/platform_start_parts';
 import { installPlatform, platform } from '../../src/platform/index';
 import type { Platform } from '../../src/platform/types';
 
@@ -74,7 +75,7 @@ function HarnessPage() {
 }
 
 async function start(): Promise<void> {
-  const { platform: chosen, Frame } = await choosePlatform();
+  const { platform: chosen, Frame } = await choosePlatform(platformStartParts);
   installPlatform(chosen);
   window.harnessPlatform = chosen;
   if (new URLSearchParams(window.location.search).has('startup')) {

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readUpload, type UploadedFileSummary } from '../../src/services/test_fixtures/read_upload';
+import { readUpload, type UploadedFileSummary } from '../../test_support/read_upload';
 
 // The page comes from this test's own server, which also takes the upload; the modules
 // under test come from the Vite dev server.

@@ -2,7 +2,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { NEVER_UPLOADED, PDFFile, parseTimestamp } from '../model/files';
 import { Brevanto, CREATE_FILES_TABLE } from './brevanto_db';
-import { recordingDriver, tempPhone } from './testing';
+import { recordingDriver, tempPhone } from '../../test_support/temp_phone';
 
 function pending(fileName: string, createdAt = '2024-03-07 14:05:09.123456'): PDFFile {
   return new PDFFile({ fileName, uploadStatus: 'Pending', createdAt, uploadedAt: NEVER_UPLOADED, status: 1 });

@@ -107,17 +107,17 @@ function cameraRow(state: _HomeState): RowProps {
   const base = { id: 'camera', picture: 'images/camera.png', title: 'Camera Check' };
   if (state.cameraLoading) return { ...base, mark: 'pending' };
   switch (state.cameraStatus) {
-    case 1:
+    case 'backAndFront':
       return { ...base, mark: 'pass' };
-    case 2:
+    case 'noBack':
       return { ...base, mark: 'warning', guidance: backCameraGuidance };
-    case 0:
+    case 'noFront':
       return { ...base, mark: 'fail', guidance: frontCameraGuidance };
   }
 }
 
 function permissionRow(state: _HomeState, askPermission: () => void): RowProps {
-  const granted = state.cameraPermission === 1 && state.micPermission === 1;
+  const granted = state.cameraPermission === 'granted' && state.micPermission === 'granted';
   const missing = !state.permissionLoading && !granted;
   return {
     id: 'permission',

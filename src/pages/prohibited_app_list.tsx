@@ -5,13 +5,12 @@ import { AppBar, AutoBackArrow, HeaderLogo } from '../navigation/app_bar';
 import { useBackHandler, useNavigator } from '../navigation/screen_stack';
 import { platform } from '../platform';
 import type { InstalledApp } from '../platform/types';
+import { INTERVALS } from '../services/intervals';
 import { loadingWidget } from '../widgets/my_widgets';
 import { openScanScreen } from '../navigation/open_scan_screen';
 import { installedProhibitedApps } from './prohibited_apps';
 import { useLatest, usePeriodic } from './use_periodic';
 import './prohibited_app_list.css';
-
-const RECHECK_MS = 2000;
 
 /** Names the prohibited apps found on the phone until they are all removed. */
 export function ProhibitedAppList() {
@@ -42,7 +41,7 @@ export function ProhibitedAppList() {
   const check = useLatest(checkInstalledApp);
   useEffect(() => {
     // no check at once: the first runs one period after the screen opens
-    recheckTimer.start(RECHECK_MS, () => void check.current());
+    recheckTimer.start(INTERVALS.prohibitedAppRecheck, () => void check.current());
   }, [recheckTimer, check]);
 
   const _onWillPop = () => {

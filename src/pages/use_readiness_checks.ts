@@ -3,9 +3,9 @@ import type { Navigator } from '../navigation/navigator';
 import { platform } from '../platform';
 import * as probes from '../services/mandatory_check';
 import type { CameraCode, PermissionCode } from '../services/mandatory_check';
+import { INTERVALS } from '../services/intervals';
+import { Periodic } from '../services/periodic';
 import { updateCheck } from '../widgets/version_update';
-
-const CHECK_PERIOD_MS = 2000;
 
 /** What the readiness screen draws; each probe's last result and whether its row still waits for a first one. */
 export interface _HomeState {
@@ -18,9 +18,8 @@ export interface _HomeState {
   isChromeTab: boolean;
   cameraStatus: CameraCode;
   isTimeZone: boolean;
-  /** 0 until the first result. */
-  cameraPermission: PermissionCode | 0;
-  micPermission: PermissionCode | 0;
+  cameraPermission: PermissionCode | 'unchecked';
+  micPermission: PermissionCode | 'unchecked';
   internetLoading: boolean;
   chromeLoading: boolean;
   chromeTabLoading: boolean;
@@ -36,10 +35,11 @@ const initialState: _HomeState = {
   isInternet: false,
   isChrome: false,
   isChromeTab: false,
-  cameraStatus: 0,
+  // a pending row holds a failing value until its first result
+  cameraStatus: 'noFront',
   isTimeZone: false,
-  cameraPermission: 0,
-  micPermission: 0,
+  cameraPermission: 'unchecked',
+  micPermission: 'unchecked',
   internetLoading: true,
   chromeLoading: true,
   chromeTabLoading: true,
@@ -134,10 +134,10 @@ export function nextEnabled(state: _HomeState): boolean {
     state.isInternet &&
     state.isChrome &&
     state.isChromeTab &&
-    state.cameraStatus !== 0 &&
+    state.cameraStatus !== 'noFront' &&
     state.isTimeZone &&
-    state.cameraPermission === 1 &&
-    state.micPermission === 1
+    state.cameraPermission === 'granted' &&
+    state.micPermission === 'granted'
   );
 }
 
@@ -152,8 +152,9 @@ export function startReadinessChecks(apply: Update): { update: Update; cancelTim
     if (!stopped) apply(change);
   };
   checkBatteryPercent(update);
-  const timer = setInterval(() => mandatoryCheck(update), CHECK_PERIOD_MS);
-  const cancelTimer = () => clearInterval(timer);
+  const timer = new Periodic();
+  timer.start(INTERVALS.readinessRecheck, () => mandatoryCheck(update));
+  const cancelTimer = () => timer.cancel();
   return {
     update,
     cancelTimer,

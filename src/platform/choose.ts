@@ -1,13 +1,21 @@
 import { Capacitor } from '@capacitor/core';
 import type { ReactNode } from 'react';
+import type { ExamCodeMaker } from './simulated/state';
 import type { StartedPlatform } from './types';
+import type { WebViews } from './web/views';
+
+/** What the app hands the platform at start-up: its own views, and the simulated phone's exam-code maker. */
+export interface PlatformStartParts {
+  views: WebViews;
+  makeExamCode: ExamCodeMaker;
+}
 
 /** The phone's own services inside the Android app, the simulated phone with its frame everywhere else. */
-export async function choosePlatform(): Promise<StartedPlatform> {
+export async function choosePlatform({ views, makeExamCode }: PlatformStartParts): Promise<StartedPlatform> {
   if (Capacitor.isNativePlatform()) {
     const { nativePlatform } = await import('./native/platform');
-    return { platform: nativePlatform(), Frame: ({ children }: { children?: ReactNode }) => children };
+    return { platform: nativePlatform(views), Frame: ({ children }: { children?: ReactNode }) => children };
   }
   const { startBrowserPhone } = await import('./simulated/start');
-  return startBrowserPhone();
+  return startBrowserPhone(views, makeExamCode);
 }

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { PDFDocument } from '@cantoo/pdf-lib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { tempPhone } from '../db/testing';
+import { tempPhone } from '../../test_support/temp_phone';
 import { NEVER_UPLOADED, PDFFile } from '../model/files';
 import { NodeFileService } from '../platform/node/files';
 import { PHONE_DIRS } from '../platform/phone_dirs';

@@ -11,6 +11,8 @@ import {
   checkNetConnection,
   checkTimeZone,
   isAvailableChromeTab,
+  type CameraCode,
+  type PermissionCode,
 } from './mandatory_check';
 
 let phone: Platform;
@@ -30,16 +32,16 @@ describe('permission probes', () => {
   ] as const;
 
   describe.each(probes)('%s', (kind, probe) => {
-    it.each<[string, number, OperatingSystem, PermissionStatus, boolean]>([
-      ['granted', 1, 'android', 'granted', true],
-      ['denied, no rationale', 2, 'android', 'denied', false],
-      ['denied, rationale', 3, 'android', 'denied', true],
-      ['permanently denied, rationale', 3, 'android', 'permanentlyDenied', true],
-      ['limited counts as not granted', 2, 'android', 'limited', false],
-      ['restricted, rationale', 3, 'android', 'restricted', true],
-      ['denied on iOS', 2, 'ios', 'denied', true],
-      ['denied in a browser', 2, 'web', 'denied', true],
-    ])('%s gives %i', async (_, code, os, status, rationale) => {
+    it.each<[string, PermissionCode, OperatingSystem, PermissionStatus, boolean]>([
+      ['granted', 'granted', 'android', 'granted', true],
+      ['denied, no rationale', 'deniedNoRationale', 'android', 'denied', false],
+      ['denied, rationale', 'deniedWithRationale', 'android', 'denied', true],
+      ['permanently denied, rationale', 'deniedWithRationale', 'android', 'permanentlyDenied', true],
+      ['limited counts as not granted', 'deniedNoRationale', 'android', 'limited', false],
+      ['restricted, rationale', 'deniedWithRationale', 'android', 'restricted', true],
+      ['denied on iOS', 'deniedNoRationale', 'ios', 'denied', true],
+      ['denied in a browser', 'deniedNoRationale', 'web', 'denied', true],
+    ])('%s gives %s', async (_, code, os, status, rationale) => {
       install({ os, permissions: { [kind]: { status, rationale } } });
       expect(await probe()).toBe(code);
     });
@@ -131,15 +133,15 @@ describe('cameraChecking', () => {
     cameras: lenses.map((lensDirection, i) => ({ name: String(i), lensDirection, sensorOrientation: 90 })),
   });
 
-  it.each<[LensDirection[], number]>([
-    [['back', 'front'], 1],
-    [['back', 'back'], 0],
-    [['front', 'back'], 2],
-    [['front', 'front'], 2],
-    [['back', 'external'], 0],
-    [['external', 'front'], 2],
-    [['back', 'front', 'external'], 1],
-    [['back', 'back', 'front'], 0],
+  it.each<[LensDirection[], CameraCode]>([
+    [['back', 'front'], 'backAndFront'],
+    [['back', 'back'], 'noFront'],
+    [['front', 'back'], 'noBack'],
+    [['front', 'front'], 'noBack'],
+    [['back', 'external'], 'noFront'],
+    [['external', 'front'], 'noBack'],
+    [['back', 'front', 'external'], 'backAndFront'],
+    [['back', 'back', 'front'], 'noFront'],
   ])('%j gives %s', async (lenses, code) => {
     install(withCameras(lenses));
     expect(await cameraChecking()).toBe(code);

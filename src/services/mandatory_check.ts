@@ -1,11 +1,11 @@
 import { platform } from '../platform';
 import type { ConnectionType, PermissionKind } from '../platform/types';
 
-/** 1 granted; 2 not granted, no rationale; 3 not granted, rationale (asking again may help). */
-export type PermissionCode = 1 | 2 | 3;
+/** Granted; not granted and no rationale to show; not granted with a rationale to show (asking again may help). */
+export type PermissionCode = 'granted' | 'deniedNoRationale' | 'deniedWithRationale';
 
-/** 1 back and front cameras; 0 no front camera; 2 no back camera. */
-export type CameraCode = 0 | 1 | 2;
+/** A back camera first and a front camera second; no front camera; no back camera (a warning only). */
+export type CameraCode = 'backAndFront' | 'noFront' | 'noBack';
 
 const CHROME_PACKAGE = 'com.android.chrome';
 const MIN_CHROME_MAJOR = 72;
@@ -16,8 +16,8 @@ async function permissionCode(kind: PermissionKind): Promise<PermissionCode> {
   const granted = (await permissions.status(kind)) === 'granted';
   // Asked on every pass, granted or not, so each pass puts the same two questions to the phone.
   const rationale = await permissions.shouldShowRationale(kind);
-  if (granted) return 1;
-  return rationale ? 3 : 2;
+  if (granted) return 'granted';
+  return rationale ? 'deniedWithRationale' : 'deniedNoRationale';
 }
 
 export function checkCameraPermission(): Promise<PermissionCode> {
@@ -56,8 +56,8 @@ export async function checkNetConnection(): Promise<boolean> {
 export async function cameraChecking(): Promise<CameraCode> {
   const cameras = await platform().cameras.availableCameras();
   if (cameras.length < 2) throw new Error(`Expected at least two cameras, found ${cameras.length}`);
-  let code: CameraCode = 1;
-  if (cameras[1].lensDirection !== 'front') code = 0;
-  if (cameras[0].lensDirection !== 'back') code = 2;
+  let code: CameraCode = 'backAndFront';
+  if (cameras[1].lensDirection !== 'front') code = 'noFront';
+  if (cameras[0].lensDirection !== 'back') code = 'noBack';
   return code;
 }

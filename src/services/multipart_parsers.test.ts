@@ -10,8 +10,8 @@ import { NodeFileService } from '../platform/node/files';
 import { NodeHttpClient } from '../platform/node/http';
 import { PHONE_DIRS } from '../platform/phone_dirs';
 import { FilePart, MultipartRequest } from './multipart_request';
-import { freePort } from './test_fixtures/free_port';
-import { readUpload, type UploadSummary } from './test_fixtures/read_upload';
+import { freePort } from '../../test_support/free_port';
+import { readUpload, type UploadSummary } from '../../test_support/read_upload';
 
 // What each parser should read back from the request built below.
 const FIELDS: Record<string, string> = {
@@ -81,7 +81,7 @@ describe('a multipart upload read back by real parsers', () => {
   if (!hasPhp) console.warn('Skipping the PHP parser case: "php" is not installed on this machine');
   it.skipIf(!hasPhp)("is read by PHP's own parser as the same fields, file name and file bytes", async () => {
     const port = await freePort();
-    const php = spawn('php', ['-S', `127.0.0.1:${port}`, join(import.meta.dirname, 'test_fixtures', 'multipart_echo.php')], {
+    const php = spawn('php', ['-S', `127.0.0.1:${port}`, join(import.meta.dirname, '../../test_support/fixtures/multipart_echo.php')], {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     try {

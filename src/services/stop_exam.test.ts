@@ -9,7 +9,7 @@ import { createSimulatedPhone } from '../platform/simulated/create';
 import { examSettings } from '../settings';
 import { stopExam } from './brevanto_api';
 import { encryp } from './enc_dec';
-import { freePort } from './test_fixtures/free_port';
+import { freePort } from '../../test_support/free_port';
 
 const { examHostLabel, examLinkTag } = examSettings();
 let dataDir: string;

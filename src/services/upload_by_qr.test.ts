@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { makeCertificate } from '../../tools/exam-service/certificate';
-import { tempPhone } from '../db/testing';
+import { tempPhone } from '../../test_support/temp_phone';
 import { NEVER_UPLOADED, PDFFile, parseTimestamp } from '../model/files';
 import { NodeHttpClient } from '../platform/node/http';
 import { PHONE_DIRS } from '../platform/phone_dirs';
@@ -12,7 +12,7 @@ import { examServiceRoute, routedHttp } from '../platform/simulated/phone_networ
 import type { HttpClient, SqlDriver } from '../platform/types';
 import type { AnswerFiles } from './answer_files';
 import { createAppOwners } from './app_owners';
-import { readUpload, type UploadSummary } from './test_fixtures/read_upload';
+import { readUpload, type UploadSummary } from '../../test_support/read_upload';
 import { readUploadQr, UPLOAD_PATH } from './upload_by_qr';
 
 const fieldsOf = (ids: [string, string, string, string], expires: string) => [

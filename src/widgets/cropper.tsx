@@ -3,7 +3,6 @@ import type { FileService, PhoneFile } from '../platform/types';
 import { CropperView, type PixelRect } from './cropper_view';
 
 const OUTPUT_QUALITY = 0.9;
-let cropCount = 0;
 
 async function croppedJpeg(image: HTMLImageElement, rect: PixelRect): Promise<Blob> {
   const canvas = document.createElement('canvas');
@@ -20,9 +19,9 @@ async function croppedJpeg(image: HTMLImageElement, rect: PixelRect): Promise<Bl
 /**
  * Shows the full-screen cropper over the app for the picture and waits for the
  * candidate: a new JPEG (quality 90, the crop at the picture's full resolution)
- * in the app's cache, or null when cancelled.
+ * in the app's cache under the given name, or null when cancelled.
  */
-export async function cropInView(file: PhoneFile, files: FileService): Promise<PhoneFile | null> {
+export async function cropInView(file: PhoneFile, files: FileService, name: string): Promise<PhoneFile | null> {
   const url = URL.createObjectURL(await files.blob(file.path));
   const host = document.createElement('div');
   (document.querySelector('ion-app') ?? document.body).append(host);
@@ -33,7 +32,7 @@ export async function cropInView(file: PhoneFile, files: FileService): Promise<P
     });
     if (!chosen) return null;
     const jpeg = await croppedJpeg(chosen.image, chosen.rect);
-    const path = `${await files.cacheDirectory()}/cropped/CROP_${Date.now()}_${++cropCount}.jpg`;
+    const path = `${await files.cacheDirectory()}/cropped/${name}`;
     await files.writeBytes(path, new Uint8Array(await jpeg.arrayBuffer()));
     return { path };
   } finally {

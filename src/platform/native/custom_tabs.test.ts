@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CustomTabEvents } from '../types';
-import { installFakeBridge } from './fake_bridge';
+import { installFakeBridge } from '../../../test_support/fake_native_bridge';
 
 const bridge = installFakeBridge();
 const { BrevantoNative } = await import('./brevanto_native');

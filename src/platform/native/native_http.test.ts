@@ -2,9 +2,9 @@ import { Readable } from 'node:stream';
 import type { IncomingMessage } from 'node:http';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FilePart, MultipartRequest } from '../../services/multipart_request';
-import { readUpload } from '../../services/test_fixtures/read_upload';
+import { readUpload } from '../../../test_support/read_upload';
 import type { BodySource } from '../types';
-import { installFakeBridge } from './fake_bridge';
+import { installFakeBridge } from '../../../test_support/fake_native_bridge';
 
 const bridge = installFakeBridge();
 const { BrevantoNative } = await import('./brevanto_native');

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Platform } from '../types';
-import { installFakeBridge } from './fake_bridge';
+import { NO_VIEWS } from '../web/views';
+import { installFakeBridge } from '../../../test_support/fake_native_bridge';
 
 const bridge = installFakeBridge();
 const { nativePlatform } = await import('./platform');
-const phone: Platform = nativePlatform();
+const phone: Platform = nativePlatform(NO_VIEWS);
 
 const chrome = { packageName: 'com.android.chrome', appName: 'Chrome', versionName: '120.0.6099.144' };
 const zoom = { packageName: 'us.zoom.videomeetings', appName: 'Zoom' };

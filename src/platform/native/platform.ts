@@ -6,6 +6,7 @@ import type { ConnectionType, LockTaskState, Platform } from '../types';
 import { facingOf, openCameraController } from '../web/camera';
 import { userMediaSource } from '../web/camera_source';
 import { webDeviceServices } from '../web/device_services';
+import type { WebViews } from '../web/views';
 import { WebImagePicker } from '../web/image_picker';
 import { capacitorSqlDriver } from './sqlite_driver';
 import { BrevantoNative } from './brevanto_native';
@@ -28,7 +29,7 @@ export function lockTaskStateOf(mode: number): LockTaskState {
 }
 
 /** The Android phone's own services: Capacitor's plugins and the app's BrevantoNative plugin. */
-export function nativePlatform(): Platform {
+export function nativePlatform(views: WebViews): Platform {
   const files = new NativeFileService();
   return {
     os: 'android',
@@ -72,7 +73,7 @@ export function nativePlatform(): Platform {
       // The WebView's getUserMedia, by the lens's facing: Camera2's ids are not the WebView's device ids.
       open: (camera) => openCameraController(userMediaSource, files, facingOf(camera.lensDirection)),
     },
-    ...webDeviceServices(files, userMediaSource),
+    ...webDeviceServices(files, userMediaSource, views),
     deviceInfo: {
       info: async () => {
         const info = await Device.getInfo();

@@ -1,6 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import type { SimulatedPhone } from './phone';
 import { PhoneFrame } from './phone_frame';
+import type { ExamCodeMaker } from './state';
 
 /**
  * The app shows its first screen only after the start-up permission requests are
@@ -9,7 +10,7 @@ import { PhoneFrame } from './phone_frame';
  * the app's frame appears and then stops watching: from there on the app's frame
  * shows the phone. Returns the function that stops it early.
  */
-export function showFrameWhenNeeded(phone: SimulatedPhone): () => void {
+export function showFrameWhenNeeded(phone: SimulatedPhone, makeExamCode: ExamCodeMaker): () => void {
   let root: Root | null = null;
   let host: HTMLElement | null = null;
   let stopWatching = () => {};
@@ -39,7 +40,7 @@ export function showFrameWhenNeeded(phone: SimulatedPhone): () => void {
       host.dataset.testid = 'phone.bootFrame';
       document.body.append(host);
       root = createRoot(host);
-      root.render(<PhoneFrame phone={phone} />);
+      root.render(<PhoneFrame phone={phone} makeExamCode={makeExamCode} />);
     }
   };
 

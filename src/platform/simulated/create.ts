@@ -8,6 +8,7 @@ import { simulatedCameraSource } from './camera_scene';
 import { phoneControl } from './control';
 import { SimulatedPhone } from './phone';
 import { simulatedPlatform, type WebParts } from './platform';
+import { NO_VIEWS, type WebViews } from '../web/views';
 import { defaultPhoneState, type PhoneControl, type PhoneStatePatch } from './state';
 import { mergePhoneState } from './merge';
 
@@ -16,6 +17,8 @@ export interface SimulatedPhoneSetup {
   patch?: PhoneStatePatch;
   /** Stand-ins for the web parts, e.g. Node's file service and SQL driver in unit tests. */
   web?: Partial<WebParts>;
+  /** The app's own views that the scanner and cropper show; none in Node. */
+  views?: WebViews;
 }
 
 export interface SimulatedPhoneParts {
@@ -35,5 +38,5 @@ export function createSimulatedPhone(setup: SimulatedPhoneSetup = {}): Simulated
     imagePicker: setup.web?.imagePicker ?? new WebImagePicker(files),
     cameraSource: setup.web?.cameraSource ?? simulatedCameraSource(phone, userMediaSource),
   };
-  return { phone, platform: simulatedPlatform(phone, web), control: phoneControl(phone) };
+  return { phone, platform: simulatedPlatform(phone, web, setup.views ?? NO_VIEWS), control: phoneControl(phone) };
 }

@@ -6,7 +6,7 @@ import { CameraSection } from './panel_camera';
 import { CaptureSection } from './panel_capture';
 import { Check, Choice, Row, Section, Text, WholeNumber } from './panel_fields';
 import type { PhoneSnapshot, SimulatedPhone } from './phone';
-import { CHROME_PACKAGE, type KioskAnswer, type PermissionRequestPolicy, type SimulatedApp } from './state';
+import { CHROME_PACKAGE, type ExamCodeMaker, type KioskAnswer, type PermissionRequestPolicy, type SimulatedApp } from './state';
 import { usePhoneSnapshot } from './use_phone';
 
 const OS_CHOICES = [['android', 'Android'], ['ios', 'iOS'], ['web', 'web']] as const satisfies readonly (readonly [OperatingSystem, string])[];
@@ -308,7 +308,7 @@ function AppInfoSection({ phone, snapshot }: PanelProps) {
 }
 
 /** The simulated phone's settings and records, beside the phone frame. */
-export function DevicePanel({ phone }: { phone: SimulatedPhone }) {
+export function DevicePanel({ phone, makeExamCode }: { phone: SimulatedPhone; makeExamCode: ExamCodeMaker }) {
   const snapshot = usePhoneSnapshot(phone);
   return (
     <aside className="bp-panel" data-testid="panel">
@@ -325,7 +325,7 @@ export function DevicePanel({ phone }: { phone: SimulatedPhone }) {
         <div className="bp-column">
           <AppsSection phone={phone} snapshot={snapshot} />
           <BrowserSection phone={phone} snapshot={snapshot} />
-          <CameraSection phone={phone} snapshot={snapshot} />
+          <CameraSection phone={phone} snapshot={snapshot} makeExamCode={makeExamCode} />
           <CaptureSection phone={phone} snapshot={snapshot} />
           <AppInfoSection phone={phone} snapshot={snapshot} />
         </div>

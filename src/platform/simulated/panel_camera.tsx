@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { encryptText } from '../../services/enc_dec';
 import { examSettings } from '../../settings';
 import { Choice, Row, Section, Text } from './panel_fields';
 import type { PhoneSnapshot, SimulatedPhone } from './phone';
-import type { CameraScene } from './state';
+import type { CameraScene, ExamCodeMaker } from './state';
 
 const SCENE_CHOICES = [
   ['device', "this machine's camera"],
@@ -23,9 +22,9 @@ function failingExamLink(): string {
 }
 
 /** Puts exam QR texts on the camera scene: a link encrypted with the build's settings, as an exam QR code holds it. */
-function ExamCodeRows({ phone }: { phone: SimulatedPhone }) {
+function ExamCodeRows({ phone, makeExamCode }: { phone: SimulatedPhone; makeExamCode: ExamCodeMaker }) {
   const [link, setLink] = useState(sampleExamLink);
-  const showEncrypted = async (plain: string) => phone.update({ cameraView: { qrText: await encryptText(plain) } });
+  const showEncrypted = async (plain: string) => phone.update({ cameraView: { qrText: await makeExamCode(plain) } });
   return (
     <>
       <Row label="exam link">
@@ -44,7 +43,7 @@ function ExamCodeRows({ phone }: { phone: SimulatedPhone }) {
 }
 
 /** What the phone's camera sees; a camera view opened after a change shows the new scene. */
-export function CameraSection({ phone, snapshot }: { phone: SimulatedPhone; snapshot: PhoneSnapshot }) {
+export function CameraSection({ phone, snapshot, makeExamCode }: { phone: SimulatedPhone; snapshot: PhoneSnapshot; makeExamCode: ExamCodeMaker }) {
   const view = snapshot.state.cameraView;
   return (
     <Section title="Camera view" testId="panel.camera">
@@ -56,7 +55,7 @@ export function CameraSection({ phone, snapshot }: { phone: SimulatedPhone; snap
           <Row label="QR text">
             <Text testId="panel.camera.qrText" value={view.qrText} wide placeholder="text of the code" onChange={(qrText) => phone.update({ cameraView: { qrText } })} />
           </Row>
-          <ExamCodeRows phone={phone} />
+          <ExamCodeRows phone={phone} makeExamCode={makeExamCode} />
         </>
       ) : null}
     </Section>

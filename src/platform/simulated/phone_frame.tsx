@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { DevicePanel } from './device_panel';
 import { FileViewerOverlay } from './file_viewer';
 import type { SimulatedPhone } from './phone';
+import type { ExamCodeMaker } from './state';
 import { CustomTabOverlay, EndedScreen, PermissionDialog } from './phone_overlays';
 import { usePhoneSnapshot } from './use_phone';
 import './phone_frame.css';
@@ -68,7 +69,7 @@ function Screen({ phone, children }: { phone: SimulatedPhone; children?: ReactNo
 }
 
 /** The app inside a phone-sized frame with the device panel beside it, for a desktop browser. */
-export function PhoneFrame({ phone, children }: { phone: SimulatedPhone; children?: ReactNode }) {
+export function PhoneFrame({ phone, makeExamCode, children }: { phone: SimulatedPhone; makeExamCode: ExamCodeMaker; children?: ReactNode }) {
   useEffect(() => phone.attachFrame(), [phone]);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -96,7 +97,7 @@ export function PhoneFrame({ phone, children }: { phone: SimulatedPhone; childre
             <span className="bp-navbar-recents" aria-hidden="true" />
           </div>
         </div>
-        <DevicePanel phone={phone} />
+        <DevicePanel phone={phone} makeExamCode={makeExamCode} />
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 import type { FileService, HttpClient, ImagePickerService, Platform, SqlDriver } from '../types';
 import type { CameraSource } from '../web/camera_source';
 import { webDeviceServices } from '../web/device_services';
+import type { WebViews } from '../web/views';
 import { openCameraController } from '../web/camera';
 import { findApp, listApps } from './installed_apps_rules';
 import { rationaleAnswer } from './permission_rules';
@@ -39,7 +40,7 @@ function failIf(failing: boolean, message: string): void {
 }
 
 /** The Platform of a simulated phone: its services answer from the phone's state. */
-export function simulatedPlatform(phone: SimulatedPhone, web: WebParts): Platform {
+export function simulatedPlatform(phone: SimulatedPhone, web: WebParts, views: WebViews): Platform {
   const state = () => phone.state;
   return {
     get os() {
@@ -94,7 +95,7 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts): Platfor
         });
       },
     },
-    ...webDeviceServices(web.files, web.cameraSource),
+    ...webDeviceServices(web.files, web.cameraSource, views),
     deviceInfo: { info: async () => ({ ...state().device }) },
     imagePicker: web.imagePicker,
     customTabs: {

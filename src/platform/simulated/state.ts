@@ -37,6 +37,9 @@ export type CountedQuery = 'isInLockTaskMode' | 'listAllApps' | 'listLaunchableA
  */
 export type CameraScene = 'device' | 'qr' | 'answerSheet';
 
+/** Turns an exam link into the text of an exam QR code, as the exam's settings encrypt it; given by the app at start-up. */
+export type ExamCodeMaker = (plainLink: string) => Promise<string>;
+
 export interface PhoneState {
   os: 'android' | 'ios' | 'web';
   permissions: Record<PermissionKind, SimulatedPermission>;

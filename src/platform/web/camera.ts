@@ -20,8 +20,6 @@ interface ImageCaptureLike {
 }
 declare const ImageCapture: { new (track: MediaStreamTrack): ImageCaptureLike } | undefined;
 
-let pictureCount = 0;
-
 function capabilitiesOf(track: MediaStreamTrack): CameraTrackCapabilities {
   return typeof track.getCapabilities === 'function' ? track.getCapabilities() : {};
 }
@@ -65,6 +63,9 @@ async function playing(stream: MediaStream): Promise<HTMLVideoElement> {
  */
 class StreamCameraController implements CameraController {
   private disposed = false;
+  // a controller's pictures are told apart by their count, the controllers by an id of their own
+  private readonly id = crypto.randomUUID().slice(0, 8);
+  private pictureCount = 0;
   private frameSource: Promise<HTMLVideoElement> | null = null;
 
   constructor(
@@ -105,7 +106,7 @@ class StreamCameraController implements CameraController {
 
   async takePicture(): Promise<PhoneFile> {
     const picture = await this.picture(this.track);
-    const path = `${await this.files.cacheDirectory()}/camera/CAP_${Date.now()}_${++pictureCount}.jpg`;
+    const path = `${await this.files.cacheDirectory()}/camera/CAP_${Date.now()}_${this.id}_${++this.pictureCount}.jpg`;
     await this.files.writeBytes(path, new Uint8Array(await picture.arrayBuffer()));
     return { path };
   }

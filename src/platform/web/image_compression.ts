@@ -2,8 +2,6 @@ import type { FileService, ImageCompressionService, PhoneFile } from '../types';
 import { WebFileService } from './files';
 import type { CompressionAnswer, CompressionRequest } from './image_compression_worker';
 
-let copyCount = 0;
-
 /**
  * JPEG re-encoding at full size in a worker (createImageBitmap and OffscreenCanvas),
  * so that a 12-megapixel page never holds up the screen. Each copy is a new file
@@ -14,6 +12,7 @@ let copyCount = 0;
 export class WebImageCompression implements ImageCompressionService {
   private worker: Worker | null = null;
   private nextId = 1;
+  private copyCount = 0;
   private readonly waiting = new Map<number, { resolve: (answer: CompressionAnswer) => void; reject: (error: Error) => void }>();
 
   constructor(private readonly files: FileService) {}
@@ -23,7 +22,7 @@ export class WebImageCompression implements ImageCompressionService {
     const [cache] = await this.files.externalCacheDirectories();
     if (cache === undefined) throw new Error('The phone has no external cache directory');
     const base = file.path.slice(file.path.lastIndexOf('/') + 1).replace(/\.[^.]*$/, '');
-    const name = `${base}_${Date.now()}_${++copyCount}.jpg`;
+    const name = `${base}_${Date.now()}_${++this.copyCount}.jpg`;
     const path = `${cache}/${name}`;
     const files = this.files;
     if (files instanceof WebFileService) {

@@ -15,11 +15,8 @@ function extensionOf(file: { name: string; type: string }): string {
   return match ? match[0] : (EXTENSION_OF_TYPE[file.type] ?? '');
 }
 
-let pickCount = 0;
-
-function uniqueName(file: File): string {
-  pickCount += 1;
-  return `${Date.now()}-${pickCount}-${crypto.randomUUID().slice(0, 8)}${extensionOf(file)}`;
+function uniqueName(file: File, count: number): string {
+  return `${Date.now()}-${count}-${crypto.randomUUID().slice(0, 8)}${extensionOf(file)}`;
 }
 
 /** Shows the browser's file chooser; null when the user cancels it. */
@@ -48,6 +45,8 @@ function chooseFiles(multiple: boolean): Promise<File[] | null> {
  * with paths of its own.
  */
 export class WebImagePicker implements ImagePickerService {
+  private pickCount = 0;
+
   constructor(private readonly files: FileService) {}
 
   async pickImages(options: { imageQuality: number; maxWidth?: number; maxHeight?: number }): Promise<PhoneFile[] | null> {
@@ -67,7 +66,7 @@ export class WebImagePicker implements ImagePickerService {
   }
 
   private async copyIntoCache(file: File): Promise<PhoneFile> {
-    const path = `${await this.files.cacheDirectory()}/picked/${uniqueName(file)}`;
+    const path = `${await this.files.cacheDirectory()}/picked/${uniqueName(file, ++this.pickCount)}`;
     await this.files.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
     return { path };
   }

@@ -2,6 +2,8 @@
 // and in a desktop browser. Both load their view and decoder on first use.
 import type { FileService, QrFileReaderService, QrScannerService } from '../types';
 import type { CameraSource } from './camera_source';
+import type { QrWorkerDecoder } from './qr_worker_client';
+import type { WebViews } from './views';
 
 /** The back camera where there is one, at the size the scanner decodes. */
 export const SCANNER_CONSTRAINTS: MediaStreamConstraints = {
@@ -14,20 +16,26 @@ function scannerHost(): HTMLElement {
   return document.querySelector<HTMLElement>('ion-app') ?? document.body;
 }
 
-export function webQrScanner(source: CameraSource): QrScannerService {
+/** The platform's one QR worker, started on first use, so that its WASM starts once. */
+export function lazyQrDecoder(): () => Promise<QrWorkerDecoder> {
+  let decoder: Promise<QrWorkerDecoder> | null = null;
+  return () => (decoder ??= import('./qr_worker_client').then(({ QrWorkerDecoder }) => new QrWorkerDecoder()));
+}
+
+export function webQrScanner(source: CameraSource, views: WebViews, decoder: () => Promise<QrWorkerDecoder>): QrScannerService {
   return {
     scanOnce: async (options) => {
-      const [{ openQrScanner }, { qrWorkerDecoder }] = await Promise.all([import('../../widgets/qr_scanner_view'), import('./qr_worker_client')]);
-      return openQrScanner({ host: scannerHost(), openCamera: () => source(SCANNER_CONSTRAINTS), decoder: qrWorkerDecoder(), options });
+      const [{ openQrScanner }, frameDecoder] = await Promise.all([views.qrScanner(), decoder()]);
+      return openQrScanner({ host: scannerHost(), openCamera: () => source(SCANNER_CONSTRAINTS), decoder: frameDecoder, options });
     },
   };
 }
 
-export function webQrFileReader(files: FileService): QrFileReaderService {
+export function webQrFileReader(files: FileService, decoder: () => Promise<QrWorkerDecoder>): QrFileReaderService {
   return {
     readFile: async (file) => {
-      const [blob, { qrWorkerDecoder }] = await Promise.all([files.blob(file.path), import('./qr_worker_client')]);
-      return (await qrWorkerDecoder().decodeFile(blob)) ?? '';
+      const [blob, fileDecoder] = await Promise.all([files.blob(file.path), decoder()]);
+      return (await fileDecoder.decodeFile(blob)) ?? '';
     },
   };
 }

@@ -50,11 +50,3 @@ export class QrWorkerDecoder {
     this.pending.clear();
   }
 }
-
-let shared: QrWorkerDecoder | null = null;
-
-/** The app's one QR worker, started on first use, so that its WASM starts once. */
-export function qrWorkerDecoder(): QrWorkerDecoder {
-  shared ??= new QrWorkerDecoder();
-  return shared;
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { javaPluginMethods } from '../fake_bridge';
+import { javaPluginMethods } from '../../../../test_support/fake_native_bridge';
 import { BrevantoNativeWeb } from './web';
 
 const web = new BrevantoNativeWeb() as unknown as Record<string, unknown>;

@@ -1,4 +1,4 @@
-import QRCode from 'qrcode';
+import { create as qrCodeOf } from 'qrcode/lib/core/qrcode.js';
 import type { PhoneState } from '../state';
 
 // Small enough to stay in sight when a portrait screen shows the middle of the landscape frame.
@@ -31,7 +31,7 @@ export async function drawQrScene(context: CanvasRenderingContext2D, view: Phone
     context.textAlign = 'center';
     context.fillText('No QR text', 0, 0);
   } else {
-    const { modules } = QRCode.create(view.qrText, { errorCorrectionLevel: 'M' });
+    const { modules } = qrCodeOf(view.qrText, { errorCorrectionLevel: 'M' });
     const count = modules.size + 2 * QUIET_ZONE_MODULES;
     const cell = Math.floor(CARD / count);
     const origin = -(cell * modules.size) / 2;

@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { runInThisContext } from 'node:vm';
 
 const PLUGIN = 'BrevantoNative';
-const pluginSource = new URL('../../../android/app/src/main/java/com/kelvory/brevanto/BrevantoNativePlugin.java', import.meta.url);
+const pluginSource = new URL('../android/app/src/main/java/com/kelvory/brevanto/BrevantoNativePlugin.java', import.meta.url);
 
 interface MethodHeader {
   name: string;

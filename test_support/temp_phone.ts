@@ -1,11 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { NodeFileService } from '../platform/node/files';
-import { nodeSqlDriver } from '../platform/node/sqljs_driver';
-import { PHONE_DIRS } from '../platform/phone_dirs';
-import type { SqlDriver } from '../platform/types';
+import { NodeFileService } from '../src/platform/node/files';
+import { nodeSqlDriver } from '../src/platform/node/sqljs_driver';
+import { PHONE_DIRS } from '../src/platform/phone_dirs';
+import type { SqlDriver } from '../src/platform/types';
+import { tempFolder } from './temp_folder';
 
 /** A driver that notes every open and every statement, for tests that count them. */
 export function recordingDriver(driver: SqlDriver) {
@@ -30,9 +28,9 @@ export function recordingDriver(driver: SqlDriver) {
   return { driver: recorded, opens, statements };
 }
 
-/** A phone's file system in a fresh temporary folder, with its database file read through the sqlite3 command. */
+/** A phone's file system in a fresh temporary folder (removed after its test or file), with its database file read through the sqlite3 command. */
 export function tempPhone() {
-  const files = new NodeFileService(mkdtempSync(join(tmpdir(), 'brevanto-db-')));
+  const files = new NodeFileService(tempFolder('brevanto-db-'));
   const databasePath = `${PHONE_DIRS.databases}/brevanto.db`;
   const diskFile = files.diskPath(databasePath);
   return {
