@@ -6,13 +6,42 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { parse } from 'java-parser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appSources as sources, capacitorSignatures, compile, javaFilesIn } from './android/javac';
+import { pendingCloseScenarios, uploadBodyCases, versionCodeCases } from '../src/platform/native/cases';
+import { appSources as sources, root, capacitorSignatures, compile, javaFilesIn, plainJavaAnswers } from './android/javac';
 
 const javaFiles = javaFilesIn(sources).map((path) => basename(path));
+const work = mkdtempSync(join(tmpdir(), 'android-java-'));
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+// Both start at once, beside the parser's checks.
+const signatures = join(work, 'capacitor');
+const signaturesMade = capacitorSignatures(signatures);
+const plainAnswers = plainJavaAnswers(join(work, 'logic'));
 
 describe('the app’s Java', () => {
   it.each(javaFiles)('%s is well-formed Java', (name) => {
     expect(() => parse(readFileSync(join(sources, name), 'utf8'))).not.toThrow();
+  });
+
+  it('declares in the manifest every activity and service of the app’s Java, the browser’s keep-alive service exported', () => {
+    const manifest = readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    const components = javaFiles
+      .map((name) => [name.replace('.java', ''), readFileSync(join(sources, name), 'utf8')] as const)
+      .filter(([, source]) => /extends (BridgeActivity|Activity|Service)\b/.test(source))
+      .map(([name]) => name);
+
+    expect(components.sort()).toEqual(['ExamTabActivity', 'ExamTabKeepAlive', 'MainActivity']);
+    for (const name of components) expect(manifest, name).toMatch(new RegExp(`<(activity|service)[^>]*android:name="\\.${name}"`));
+    expect(manifest).toMatch(/<service\s+android:name="\.ExamTabKeepAlive"\s+android:exported="true"/);
+  });
+
+  it('trusts user-installed certificates in debug builds only', () => {
+    const android = join(root, 'android/app');
+    const debugManifest = readFileSync(join(android, 'src/debug/AndroidManifest.xml'), 'utf8');
+    const config = readFileSync(join(android, 'src/debug/res/xml/network_security_config.xml'), 'utf8');
+
+    expect(debugManifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    expect(config).toMatch(/<debug-overrides>[\s\S]*<certificates src="user" \/>[\s\S]*<\/debug-overrides>/);
+    expect(readFileSync(join(android, 'src/main/AndroidManifest.xml'), 'utf8')).not.toContain('networkSecurityConfig');
   });
 
   it('registers the plugin before the bridge is built in super.onCreate', () => {
@@ -25,15 +54,7 @@ describe('the app’s Java', () => {
 });
 
 describe('the app’s Java compiled against Capacitor’s own classes', () => {
-  let work: string;
-  let signatures: string;
-
-  beforeAll(async () => {
-    work = mkdtempSync(join(tmpdir(), 'android-java-'));
-    signatures = join(work, 'capacitor');
-    await capacitorSignatures(signatures);
-  });
-  afterAll(() => rmSync(work, { recursive: true, force: true }));
+  beforeAll(() => signaturesMade);
 
   /** The app's sources with one file changed, compiled in a folder of their own. */
   async function compileWith(file: string, change: (source: string) => string) {
@@ -83,5 +104,41 @@ describe('the app’s Java compiled against Capacitor’s own classes', () => {
 
     expect(result.status).not.toBe(0);
     expect(result.output).toMatch(message);
+  });
+});
+
+interface JavaAnswers {
+  versionCode: { nameOf: Record<string, string>; codeOf: Record<string, number | string> };
+  uploadBody: Record<string, string>;
+  pendingClose: Record<string, (string | null)[]>;
+}
+
+describe('the app’s plain-Java logic on this JVM, against the cases the TypeScript side reads', () => {
+  let java: JavaAnswers;
+
+  beforeAll(async () => {
+    java = (await plainAnswers) as JavaAnswers;
+  });
+
+  it('reads a version code as its name and makes the code from the name, as the build does', () => {
+    for (const { name, code } of versionCodeCases.pairs) {
+      expect(java.versionCode.nameOf[String(code)], `code ${code}`).toBe(name);
+      expect(java.versionCode.codeOf[name], `name ${name}`).toBe(code);
+    }
+  });
+
+  it('refuses codes and names that are no version', () => {
+    for (const code of versionCodeCases.badCodes) expect(java.versionCode.nameOf[String(code)]).toBe(`refused: Not a version code: ${code}`);
+    for (const name of versionCodeCases.badNames) expect(java.versionCode.codeOf[name]).toBe(`refused: Not a version name: ${name}`);
+  });
+
+  it('counts an upload’s pieces against its content length', () => {
+    expect(java.uploadBody).toEqual(Object.fromEntries(uploadBodyCases.map((one) => [one.name, one.answer])));
+  });
+
+  it('keeps the exam tab’s link by the record’s rules', () => {
+    const expected = Object.fromEntries(pendingCloseScenarios.map(({ name, steps }) => [name, steps.map((step) => step.answer ?? null)]));
+
+    expect(java.pendingClose).toEqual(expected);
   });
 });

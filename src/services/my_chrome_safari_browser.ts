@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import type { CustomTabOptions } from '../platform/types';
+import type { CustomTabOptions, CustomTabService } from '../platform/types';
 import { appState } from './global';
 import { stopExam } from './brevanto_api';
 import { stopTimer2 } from './exam_lock';
@@ -56,4 +56,17 @@ export class MyChromeSafariBrowser extends ChromeSafariBrowser {
     stopTimer2();
     if (appState.examURL !== null) await stopExam(appState.examURL);
   }
+}
+
+/**
+ * Stops the exam of each exam tab that closed while no page of this run knew of it (the app's
+ * process died behind the tab, which an earlier run opened): the phone hands each such close on
+ * once, with the tab's link, and the stop goes out once for it. Started once, at start-up;
+ * returns the function that stops listening.
+ */
+export function stopExamsOfEarlierTabs(tabs: CustomTabService): () => void {
+  return tabs.onEarlierTabClosed((link) => {
+    console.debug('exam tab of an earlier run closed');
+    void stopExam(link);
+  });
 }

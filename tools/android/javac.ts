@@ -53,3 +53,19 @@ export function compile(files: string[], options: { signatures: string; out: str
     ...files,
   ]);
 }
+
+/** The app's classes that need no Android class: compiled with org.json alone, and run on this JVM. */
+export const plainJavaClasses = ['PendingClose', 'UploadBody', 'VersionCode'];
+export const casesDir = join(root, 'src/platform/native/cases');
+
+/** The Java answers to the shared case files (tools/android/jvm/.../LogicCases.java). */
+export async function plainJavaAnswers(work: string): Promise<unknown> {
+  const out = join(work, 'plain');
+  const driver = join(here, 'jvm/com/kelvory/brevanto/LogicCases.java');
+  const plain = plainJavaClasses.map((name) => join(appSources, `${name}.java`));
+  const built = await run('javac', ['--release', '17', '-Xlint:all', '-Werror', '-encoding', 'UTF-8', '-d', out, '-cp', orgJsonJar, ...plain, driver]);
+  if (built.status !== 0) throw new Error(`The plain Java classes do not compile on their own:\n${built.output}`);
+  const ran = await run('java', ['-cp', `${out}:${orgJsonJar}`, 'com.kelvory.brevanto.LogicCases', casesDir]);
+  if (ran.status !== 0) throw new Error(`The Java case run failed:\n${ran.output}`);
+  return JSON.parse(ran.output);
+}

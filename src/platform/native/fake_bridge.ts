@@ -59,6 +59,8 @@ export class FakeBridge {
   readonly calls: NativeCall[] = [];
   private readonly answers = new Map<string, NativeAnswer>();
   private readonly listeners = new Map<string, string[]>();
+  /** Events kept for the first listener of their name, as Capacitor keeps them. */
+  private readonly kept = new Map<string, Record<string, unknown>[]>();
 
   /** Sets how a method answers from now on. */
   answer(method: string, answer: NativeAnswer): void {
@@ -73,11 +75,22 @@ export class FakeBridge {
     return this.listeners.get(eventName)?.length ?? 0;
   }
 
-  /** The plugin's notifyListeners. */
-  emit(eventName: string, data: Record<string, unknown> = {}): void {
-    for (const callbackId of this.listeners.get(eventName) ?? []) {
+  /**
+   * The plugin's notifyListeners. With keepUntilHeard, an event that no listener hears is kept,
+   * and the first listener of its name receives it, as Capacitor's Plugin does.
+   */
+  emit(eventName: string, data: Record<string, unknown> = {}, keepUntilHeard = false): void {
+    const ids = this.listeners.get(eventName) ?? [];
+    if (ids.length === 0 && keepUntilHeard) this.kept.set(eventName, [...(this.kept.get(eventName) ?? []), data]);
+    for (const callbackId of ids) {
       this.deliver({ callbackId, pluginId: PLUGIN, methodName: 'addListener', success: true, data, save: true });
     }
+  }
+
+  /** The app's process starts again: its web view's listeners, and what Capacitor kept in memory, are gone. */
+  restart(): void {
+    this.listeners.clear();
+    this.kept.clear();
   }
 
   receive(json: string): void {
@@ -87,7 +100,11 @@ export class FakeBridge {
     this.calls.push({ method, options });
     if (method === 'addListener') {
       const name = String(options.eventName);
+      const first = this.listenerCount(name) === 0;
       this.listeners.set(name, [...(this.listeners.get(name) ?? []), callbackId]);
+      const kept = first ? (this.kept.get(name) ?? []) : [];
+      this.kept.delete(name);
+      if (kept.length > 0) setTimeout(() => kept.forEach((data) => this.emit(name, data)), 0);
       return;
     }
     if (method === 'removeListener') {

@@ -104,6 +104,13 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts): Platfor
       },
       open: (url, options, events) => phone.openTab(url, options, events),
       close: async () => phone.closeTab(),
+      onEarlierTabClosed: (listener) => {
+        const handOn = () => {
+          for (const link of phone.takeEarlierTabCloses()) listener(link);
+        };
+        handOn();
+        return phone.subscribe(handOn);
+      },
     },
     urlLauncher: {
       canLaunch: async (url) => {

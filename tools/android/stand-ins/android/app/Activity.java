@@ -4,6 +4,8 @@ import android.content.Context;
 import android.content.Intent;
 import android.content.res.Configuration;
 import android.os.Bundle;
+import android.view.Window;
+import android.window.OnBackInvokedDispatcher;
 
 public class Activity extends Context {
     public static final int RESULT_CANCELED = 0;
@@ -22,6 +24,11 @@ public class Activity extends Context {
     public void onRequestPermissionsResult(int requestCode, String[] permissions, int[] grantResults) { throw new UnsupportedOperationException(); }
     public void onConfigurationChanged(Configuration newConfig) { throw new UnsupportedOperationException(); }
     public void onDetachedFromWindow() { throw new UnsupportedOperationException(); }
+    /** @deprecated from Android 13 back goes to OnBackInvokedCallback */
+    @Deprecated
+    public void onBackPressed() { throw new UnsupportedOperationException(); }
+    public Window getWindow() { throw new UnsupportedOperationException(); }
+    public OnBackInvokedDispatcher getOnBackInvokedDispatcher() { throw new UnsupportedOperationException(); }
     public Intent getIntent() { throw new UnsupportedOperationException(); }
     public void startActivityForResult(Intent intent, int requestCode) { throw new UnsupportedOperationException(); }
     public void finishActivity(int requestCode) { throw new UnsupportedOperationException(); }
