@@ -185,8 +185,15 @@ final class ExamTab {
         holderGone = false;
         opening = call;
         pending.opened(link);
-        // From the app's activity and without FLAG_ACTIVITY_NEW_TASK, so the tab joins the app's (locked) task.
-        from.startActivity(ExamTabActivity.starter(from, tab));
+        try {
+            // From the app's activity and without FLAG_ACTIVITY_NEW_TASK, so the tab joins the app's (locked) task.
+            from.startActivity(ExamTabActivity.starter(from, tab));
+        } catch (RuntimeException e) {
+            opening = null;
+            open = false;
+            pending.openFailed();
+            throw e;
+        }
     }
 
     /**
