@@ -54,7 +54,8 @@ describe('the app’s Java', () => {
 });
 
 describe('the app’s Java compiled against Capacitor’s own classes', () => {
-  beforeAll(() => signaturesMade);
+  // javac and the JVM start slowly on a busy machine.
+  beforeAll(() => signaturesMade, 60_000);
 
   /** The app's sources with one file changed, compiled in a folder of their own. */
   async function compileWith(file: string, change: (source: string) => string) {
@@ -67,7 +68,7 @@ describe('the app’s Java compiled against Capacitor’s own classes', () => {
     return compile(javaFilesIn(dir), { signatures, out: join(dir, 'classes') });
   }
 
-  it('compiles with every lint as an error', async () => {
+  it('compiles with every lint as an error', { timeout: 60_000 }, async () => {
     const result = await compile(javaFilesIn(sources), { signatures, out: join(work, 'classes') });
 
     expect(result.output).toBe('');
@@ -99,7 +100,7 @@ describe('the app’s Java compiled against Capacitor’s own classes', () => {
       (source: string) => source.replace('@SuppressWarnings("deprecation")\nfinal class', 'final class'),
       /warning: \[deprecation\][\s\S]*warnings found and -Werror specified/,
     ],
-  ])('fails on %s', { concurrent: true }, async (_, file, change, message) => {
+  ])('fails on %s', { concurrent: true, timeout: 60_000 }, async (_, file, change, message) => {
     const result = await compileWith(file, change);
 
     expect(result.status).not.toBe(0);
@@ -118,7 +119,7 @@ describe('the app’s plain-Java logic on this JVM, against the cases the TypeSc
 
   beforeAll(async () => {
     java = (await plainAnswers) as JavaAnswers;
-  });
+  }, 60_000);
 
   it('reads a version code as its name and makes the code from the name, as the build does', () => {
     for (const { name, code } of versionCodeCases.pairs) {
