@@ -35,6 +35,7 @@ export function javaPluginMethods(): MethodHeader[] {
 }
 
 export interface NativeCall {
+  pluginId: string;
   method: string;
   options: Record<string, unknown>;
 }
@@ -59,43 +60,59 @@ export class FakeBridge {
   readonly calls: NativeCall[] = [];
   private readonly answers = new Map<string, NativeAnswer>();
   private readonly listeners = new Map<string, string[]>();
+  /** Events kept for the first listener of their name, as Capacitor keeps them. */
+  private readonly kept = new Map<string, Record<string, unknown>[]>();
 
-  /** Sets how a method answers from now on. */
-  answer(method: string, answer: NativeAnswer): void {
-    this.answers.set(method, answer);
+  /** Sets how a method answers from now on; another plugin's when it is named (see installFakeBridge). */
+  answer(method: string, answer: NativeAnswer, pluginId = PLUGIN): void {
+    this.answers.set(`${pluginId}.${method}`, answer);
   }
 
-  callsOf(method: string): Record<string, unknown>[] {
-    return this.calls.filter((call) => call.method === method).map((call) => call.options);
+  callsOf(method: string, pluginId = PLUGIN): Record<string, unknown>[] {
+    return this.calls.filter((call) => call.method === method && call.pluginId === pluginId).map((call) => call.options);
   }
 
   listenerCount(eventName: string): number {
     return this.listeners.get(eventName)?.length ?? 0;
   }
 
-  /** The plugin's notifyListeners. */
-  emit(eventName: string, data: Record<string, unknown> = {}): void {
-    for (const callbackId of this.listeners.get(eventName) ?? []) {
+  /**
+   * The plugin's notifyListeners. With keepUntilHeard, an event that no listener hears is kept,
+   * and the first listener of its name receives it, as Capacitor's Plugin does.
+   */
+  emit(eventName: string, data: Record<string, unknown> = {}, keepUntilHeard = false): void {
+    const ids = this.listeners.get(eventName) ?? [];
+    if (ids.length === 0 && keepUntilHeard) this.kept.set(eventName, [...(this.kept.get(eventName) ?? []), data]);
+    for (const callbackId of ids) {
       this.deliver({ callbackId, pluginId: PLUGIN, methodName: 'addListener', success: true, data, save: true });
     }
   }
 
+  /** The app's process starts again: its web view's listeners, and what Capacitor kept in memory, are gone. */
+  restart(): void {
+    this.listeners.clear();
+    this.kept.clear();
+  }
+
   receive(json: string): void {
     const message = JSON.parse(json) as Message;
-    if (message.pluginId !== PLUGIN) throw new Error(`The fake bridge serves ${PLUGIN} only, not ${message.pluginId}`);
-    const { callbackId, methodName: method, options } = message;
-    this.calls.push({ method, options });
+    const { callbackId, pluginId, methodName: method, options } = message;
+    this.calls.push({ pluginId, method, options });
     if (method === 'addListener') {
       const name = String(options.eventName);
+      const first = this.listenerCount(name) === 0;
       this.listeners.set(name, [...(this.listeners.get(name) ?? []), callbackId]);
+      const kept = first ? (this.kept.get(name) ?? []) : [];
+      this.kept.delete(name);
+      if (kept.length > 0) setTimeout(() => kept.forEach((data) => this.emit(name, data)), 0);
       return;
     }
     if (method === 'removeListener') {
       for (const [name, ids] of this.listeners) this.listeners.set(name, ids.filter((id) => id !== options.callbackId));
       return;
     }
-    const reply = { callbackId, pluginId: PLUGIN, methodName: method };
-    const answer = this.answers.get(method) ?? (() => Promise.reject(new Error(`The test gave no answer for ${method}`)));
+    const reply = { callbackId, pluginId, methodName: method };
+    const answer = this.answers.get(`${pluginId}.${method}`) ?? (() => Promise.reject(new Error(`The test gave no answer for ${pluginId}.${method}`)));
     // Like the phone, the answer comes back later, never within the call.
     setTimeout(() => {
       Promise.resolve()
@@ -112,8 +129,11 @@ export class FakeBridge {
   }
 }
 
-/** Makes this process look like the app's web view on a phone, with the fake bridge behind it. */
-export function installFakeBridge(): FakeBridge {
+/**
+ * Makes this process look like the app's web view on a phone, with the fake bridge behind it.
+ * Other plugins that a test stands in for are named with their methods (all answering promises).
+ */
+export function installFakeBridge(otherPlugins: Record<string, string[]> = {}): FakeBridge {
   const bridge = new FakeBridge();
   const scope = globalThis as unknown as Record<string, unknown>;
   // native-bridge.js takes the platform from androidBridge.
@@ -125,6 +145,9 @@ export function installFakeBridge(): FakeBridge {
   runInThisContext(readFileSync(script, 'utf8'), { filename: script });
   for (const name of webParts) delete scope[name];
   const capacitor = scope.Capacitor as CapacitorGlobal;
-  capacitor.PluginHeaders = [{ name: PLUGIN, methods: [...javaPluginMethods(), ...BASE_METHODS] }];
+  capacitor.PluginHeaders = [
+    { name: PLUGIN, methods: [...javaPluginMethods(), ...BASE_METHODS] },
+    ...Object.entries(otherPlugins).map(([name, methods]) => ({ name, methods: [...methods.map((method) => ({ name: method, rtype: 'promise' })), ...BASE_METHODS] })),
+  ];
   return bridge;
 }

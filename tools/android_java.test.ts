@@ -1,16 +1,47 @@
-// No Android SDK here, so the Java cannot be compiled; the parser of prettier-plugin-java
-// still catches syntax errors before a machine with the SDK does.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// No Android SDK here: javac checks the app's Java against Capacitor's own signatures and
+// stand-ins of the platform (tools/android/javac.ts), and the parser of prettier-plugin-java
+// checks each file on its own.
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
 import { parse } from 'java-parser';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pendingCloseScenarios, uploadBodyCases, versionCodeCases } from '../src/platform/native/cases';
+import { appSources as sources, root, capacitorSignatures, compile, javaFilesIn, plainJavaAnswers } from './android/javac';
 
-const sources = new URL('../android/app/src/main/java/com/kelvory/brevanto/', import.meta.url).pathname;
-const javaFiles = readdirSync(sources).filter((name) => name.endsWith('.java'));
+const javaFiles = javaFilesIn(sources).map((path) => basename(path));
+const work = mkdtempSync(join(tmpdir(), 'android-java-'));
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+// Both start at once, beside the parser's checks.
+const signatures = join(work, 'capacitor');
+const signaturesMade = capacitorSignatures(signatures);
+const plainAnswers = plainJavaAnswers(join(work, 'logic'));
 
 describe('the app’s Java', () => {
   it.each(javaFiles)('%s is well-formed Java', (name) => {
     expect(() => parse(readFileSync(join(sources, name), 'utf8'))).not.toThrow();
+  });
+
+  it('declares in the manifest every activity and service of the app’s Java, the browser’s keep-alive service exported', () => {
+    const manifest = readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    const components = javaFiles
+      .map((name) => [name.replace('.java', ''), readFileSync(join(sources, name), 'utf8')] as const)
+      .filter(([, source]) => /extends (BridgeActivity|Activity|Service)\b/.test(source))
+      .map(([name]) => name);
+
+    expect(components.sort()).toEqual(['ExamTabActivity', 'ExamTabKeepAlive', 'MainActivity']);
+    for (const name of components) expect(manifest, name).toMatch(new RegExp(`<(activity|service)[^>]*android:name="\\.${name}"`));
+    expect(manifest).toMatch(/<service\s+android:name="\.ExamTabKeepAlive"\s+android:exported="true"/);
+  });
+
+  it('trusts user-installed certificates in debug builds only', () => {
+    const android = join(root, 'android/app');
+    const debugManifest = readFileSync(join(android, 'src/debug/AndroidManifest.xml'), 'utf8');
+    const config = readFileSync(join(android, 'src/debug/res/xml/network_security_config.xml'), 'utf8');
+
+    expect(debugManifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    expect(config).toMatch(/<debug-overrides>[\s\S]*<certificates src="user" \/>[\s\S]*<\/debug-overrides>/);
+    expect(readFileSync(join(android, 'src/main/AndroidManifest.xml'), 'utf8')).not.toContain('networkSecurityConfig');
   });
 
   it('registers the plugin before the bridge is built in super.onCreate', () => {
@@ -19,5 +50,96 @@ describe('the app’s Java', () => {
 
     expect(registered).toBeGreaterThan(-1);
     expect(registered).toBeLessThan(main.indexOf('super.onCreate('));
+  });
+});
+
+describe('the app’s Java compiled against Capacitor’s own classes', () => {
+  // javac and the JVM start slowly on a busy machine.
+  beforeAll(() => signaturesMade, 60_000);
+
+  /** The app's sources with one file changed, compiled in a folder of their own. */
+  async function compileWith(file: string, change: (source: string) => string) {
+    const dir = mkdtempSync(join(work, 'changed-'));
+    for (const path of javaFilesIn(sources)) copyFileSync(path, join(dir, basename(path)));
+    const source = readFileSync(join(dir, file), 'utf8');
+    const changed = change(source);
+    expect(changed, 'the change applies').not.toBe(source);
+    writeFileSync(join(dir, file), changed);
+    return compile(javaFilesIn(dir), { signatures, out: join(dir, 'classes') });
+  }
+
+  it('compiles with every lint as an error', { timeout: 60_000 }, async () => {
+    const result = await compile(javaFilesIn(sources), { signatures, out: join(work, 'classes') });
+
+    expect(result.output).toBe('');
+    expect(result.status).toBe(0);
+  });
+
+  it.each([
+    [
+      'a Capacitor call that does not exist',
+      'BrevantoNativePlugin.java',
+      (source: string) => source.replace('call.resolve(new JSObject().put("mode"', 'call.answer(new JSObject().put("mode"'),
+      /cannot find symbol[\s\S]*method answer\(JSObject\)/,
+    ],
+    [
+      'a missing import',
+      'ExamTabActivity.java',
+      (source: string) => source.replace('import android.content.Intent;\n', ''),
+      /cannot find symbol[\s\S]*class Intent/,
+    ],
+    [
+      'a type error',
+      'Uploads.java',
+      (source: string) => source.replace('int id = lastId.incrementAndGet();', 'String id = lastId.incrementAndGet();'),
+      /incompatible types: int cannot be converted to String/,
+    ],
+    [
+      'a lint warning',
+      'InstalledApps.java',
+      (source: string) => source.replace('@SuppressWarnings("deprecation")\nfinal class', 'final class'),
+      /warning: \[deprecation\][\s\S]*warnings found and -Werror specified/,
+    ],
+  ])('fails on %s', { concurrent: true, timeout: 60_000 }, async (_, file, change, message) => {
+    const result = await compileWith(file, change);
+
+    expect(result.status).not.toBe(0);
+    expect(result.output).toMatch(message);
+  });
+});
+
+interface JavaAnswers {
+  versionCode: { nameOf: Record<string, string>; codeOf: Record<string, number | string> };
+  uploadBody: Record<string, string>;
+  pendingClose: Record<string, (string | null)[]>;
+}
+
+describe('the app’s plain-Java logic on this JVM, against the cases the TypeScript side reads', () => {
+  let java: JavaAnswers;
+
+  beforeAll(async () => {
+    java = (await plainAnswers) as JavaAnswers;
+  }, 60_000);
+
+  it('reads a version code as its name and makes the code from the name, as the build does', () => {
+    for (const { name, code } of versionCodeCases.pairs) {
+      expect(java.versionCode.nameOf[String(code)], `code ${code}`).toBe(name);
+      expect(java.versionCode.codeOf[name], `name ${name}`).toBe(code);
+    }
+  });
+
+  it('refuses codes and names that are no version', () => {
+    for (const code of versionCodeCases.badCodes) expect(java.versionCode.nameOf[String(code)]).toBe(`refused: Not a version code: ${code}`);
+    for (const name of versionCodeCases.badNames) expect(java.versionCode.codeOf[name]).toBe(`refused: Not a version name: ${name}`);
+  });
+
+  it('counts an upload’s pieces against its content length', () => {
+    expect(java.uploadBody).toEqual(Object.fromEntries(uploadBodyCases.map((one) => [one.name, one.answer])));
+  });
+
+  it('keeps the exam tab’s link by the record’s rules', () => {
+    const expected = Object.fromEntries(pendingCloseScenarios.map(({ name, steps }) => [name, steps.map((step) => step.answer ?? null)]));
+
+    expect(java.pendingClose).toEqual(expected);
   });
 });

@@ -26,6 +26,9 @@ const testPackages = [
   { name: 'poppler-utils', present: () => onPath('pdfinfo') && onPath('pdfimages') }, { name: 'qpdf', present: () => onPath('qpdf') },
   // Chromium installed without its recommended packages draws text with no font at all.
   { name: 'fonts-dejavu-core', present: () => existsSync('/usr/share/fonts/truetype/dejavu') },
+  // The app's Java is compiled against Android's org.json (tools/android/javac.ts).
+  { name: 'openjdk-17-jdk-headless', present: () => onPath('javac') && onPath('java') },
+  { name: 'libandroid-json-java', present: () => existsSync('/usr/share/java/com.android.json.jar') },
 ];
 
 const missingPackages = () => testPackages.filter((pkg) => !pkg.present()).map((pkg) => pkg.name);

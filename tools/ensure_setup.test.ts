@@ -33,7 +33,7 @@ function checkout(aptGet: 'installs' | 'fails'): void {
     '[ "$1" = install ] || exit 0',
     aptGet === 'fails' ? 'exit 100' : '',
     'for pkg; do',
-    '  case $pkg in chromium) c=chromium;; php-cli) c=php;; sqlite3|openssl|qpdf) c=$pkg;; poppler-utils) c="pdfinfo pdfimages";; *) continue;; esac',
+    '  case $pkg in chromium) c=chromium;; php-cli) c=php;; sqlite3|openssl|qpdf) c=$pkg;; poppler-utils) c="pdfinfo pdfimages";; openjdk-17-jdk-headless) c="javac java";; *) continue;; esac',
     '  for one in $c; do printf "#!/bin/sh\\n" > "$FAKE_DIR/bin/$one" && /bin/chmod +x "$FAKE_DIR/bin/$one"; done',
     'done',
   ].join('\n');

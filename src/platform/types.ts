@@ -154,7 +154,14 @@ export interface CustomTabEvents {
 export interface CustomTabService {
   isAvailable(args: Record<string, unknown>): Promise<boolean>;
   open(url: string, options: CustomTabOptions, events: CustomTabEvents): Promise<void>;
+  /** Resolves once the tab is gone; fails when it is still there after a time limit. */
   close(): Promise<void>;
+  /**
+   * Calls back with the link of each tab that closed while no page of this run knew of it (the
+   * app's process died behind the tab, which an earlier run opened): once per such tab, also for
+   * one that closed before the call. Returns the function that stops listening.
+   */
+  onEarlierTabClosed(listener: (link: string) => void): () => void;
 }
 export interface UrlLauncherService {
   canLaunch(url: string): Promise<boolean>;

@@ -62,8 +62,16 @@ export class ExamSession {
   // set while the session closes the tab itself, so that the close reads as a lost lock
   private closingOnLostLock = false;
 
+  private readonly stopEarlierTabs: () => void;
+
   constructor(private readonly platform: Platform) {
     this.browser = new MyChromeSafariBrowser(platform.customTabs, () => this.onTabClosed());
+    // Made at start-up, before any tab can open: a tab that an earlier run opened and that closed
+    // while no page knew of it (the process died behind it) has its exam stopped once.
+    this.stopEarlierTabs = platform.customTabs.onEarlierTabClosed((link) => {
+      console.debug('exam tab of an earlier run closed');
+      void stopExam(link, platform.http);
+    });
   }
 
   /** The phone was last seen in lock task mode; false when the process starts. */
@@ -222,10 +230,11 @@ export class ExamSession {
     return 'lost';
   }
 
-  /** Cancels every timer of the session. */
+  /** Cancels every timer of the session and stops listening to the phone. */
   dispose(): void {
     this.lockPollTimer.cancel();
     this.timer2.cancel();
+    this.stopEarlierTabs();
   }
 
   /** The tab closed, whoever closed it: the lock check ends and the exam server is told, once per close. */

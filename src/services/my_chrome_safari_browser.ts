@@ -81,3 +81,4 @@ export class MyChromeSafariBrowser extends ChromeSafariBrowser {
     await this.closed();
   }
 }
+

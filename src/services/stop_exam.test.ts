@@ -1,13 +1,14 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startExamService, type ExamService } from '../../tools/exam-service/server';
 import { installPlatform } from '../platform';
 import { NodeHttpClient } from '../platform/node/http';
 import { createSimulatedPhone } from '../platform/simulated/create';
 import { examSettings } from '../settings';
 import { stopExam } from './brevanto_api';
+import { ExamSession } from './exam_session';
 import { encryp } from './enc_dec';
 import { freePort } from '../../test_support/free_port';
 
@@ -51,5 +52,24 @@ describe('stopExam', () => {
     ['the link has a broken port', async () => `https://exam.${examHostLabel}.localhost:99999/start?key=${examLinkTag}`],
   ])('answers false when %s', async (_, link) => {
     expect(await stopExam(await link())).toBe(false);
+  });
+});
+
+describe('the exam of a tab that an earlier run of the app opened', () => {
+  test('is stopped once at start-up, and not again at the next start', async () => {
+    const path = `/onlineexam/start?key=${examLinkTag}&exam=left-open`;
+    const link = `https://exam.${examHostLabel}.localhost:${service.port}${path}`;
+    const { platform } = createSimulatedPhone({ patch: { earlierTabCloses: [link] }, web: { http: new NodeHttpClient({ insecureLocalTls: true }) } });
+    installPlatform(platform);
+    const before = service.stops().length;
+
+    new ExamSession(platform).dispose();
+    await vi.waitFor(() => expect(service.stops().length).toBeGreaterThan(before));
+    // The next start: a stop of the earlier tab would be sent before this one of another exam.
+    new ExamSession(platform).dispose();
+    await stopExam(`https://exam.${examHostLabel}.localhost:${service.port}${path}-next`);
+
+    const marker = await encryp();
+    expect(service.stops().slice(before).map((stop) => stop.target)).toEqual([`${path}&stopexam=${marker}`, `${path}-next&stopexam=${marker}`]);
   });
 });

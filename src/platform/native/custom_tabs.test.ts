@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CustomTabEvents } from '../types';
 import { installFakeBridge } from '../../../test_support/fake_native_bridge';
+import { pendingCloseScenarios } from './cases';
 
 const bridge = installFakeBridge();
 const { BrevantoNative } = await import('./brevanto_native');
@@ -28,6 +29,7 @@ describe('the exam tab on the phone', () => {
   it('listens before it opens, with the launch options, and hands each event on once', async () => {
     const tabs = tabsThatOpen();
     const events = newEvents();
+    await settle();
     const start = bridge.calls.length;
 
     await tabs.open(examLink, examOptions, events);
@@ -96,5 +98,117 @@ describe('the exam tab on the phone', () => {
     bridge.answer('openCustomTab', () => bridge.emit('customTabOpened'));
     await expect(tabs.open(examLink, examOptions, newEvents())).resolves.toBeUndefined();
     await tabs.close();
+  });
+});
+
+describe('closing the exam tab on the phone', () => {
+  it('waits for the phone’s own fallback when the browser ignores the request, and fails after its limit', async () => {
+    // The request is answered, but no close follows until the app's activity comes back over the tab.
+    bridge.answer('openCustomTab', () => bridge.emit('customTabOpened'));
+    bridge.answer('closeCustomTab', () => undefined);
+    const tabs = nativeCustomTabs(BrevantoNative, { closeLimitMs: 40 });
+    const events = newEvents();
+    await tabs.open(examLink, examOptions, events);
+
+    await expect(tabs.close()).rejects.toThrow('The exam tab did not close');
+    expect(events.onClosed).not.toHaveBeenCalled();
+
+    // Still open: the next close asks again, and the fallback's close ends it.
+    bridge.answer('closeCustomTab', () => setTimeout(() => bridge.emit('customTabClosed'), 10));
+    await tabs.close();
+    expect(bridge.callsOf('closeCustomTab').slice(-2)).toEqual([{}, {}]);
+    expect(events.onClosed).toHaveBeenCalledTimes(1);
+    expect(listening()).toEqual([0, 0, 0]);
+  });
+
+  it('fails at once when the phone refuses to close, and leaves the tab open', async () => {
+    bridge.answer('openCustomTab', () => bridge.emit('customTabOpened'));
+    bridge.answer('closeCustomTab', () => Promise.reject(new Error('closeCustomTab failed: activity gone')));
+    const tabs = nativeCustomTabs(BrevantoNative);
+    const events = newEvents();
+    await tabs.open(examLink, examOptions, events);
+
+    await expect(tabs.close()).rejects.toThrow('activity gone');
+    bridge.emit('customTabClosed');
+    await settle();
+    expect(events.onClosed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the closes of tabs that no page of this run knew of', () => {
+  it('are held until a listener comes, handed on once, and the phone is told of each once', async () => {
+    bridge.restart();
+    bridge.answer('closedTabReceived', () => undefined);
+    const acksBefore = bridge.callsOf('closedTabReceived').length;
+    bridge.emit('customTabClosedEarlier', { link: examLink }, true);
+    const tabs = nativeCustomTabs(BrevantoNative);
+    await settle();
+    const first = vi.fn();
+    const second = vi.fn();
+
+    const stopFirst = tabs.onEarlierTabClosed(first);
+    tabs.onEarlierTabClosed(second);
+    await settle();
+    expect(first.mock.calls).toEqual([[examLink]]);
+    expect(second).not.toHaveBeenCalled();
+
+    stopFirst();
+    bridge.emit('customTabClosedEarlier', { link: `${examLink}&second=1` }, true);
+    await settle();
+    expect(first.mock.calls).toHaveLength(1);
+    expect(second.mock.calls).toEqual([[`${examLink}&second=1`]]);
+    expect(bridge.callsOf('closedTabReceived').slice(acksBefore)).toEqual([{ link: examLink }, { link: `${examLink}&second=1` }]);
+  });
+});
+
+/**
+ * The phone's record of the exam tab, by the rules that its Java is tested against (the same
+ * cases): each step's answer is what the phone does, and the web side must hear each close once,
+ * hand each close that no page heard to the listener once, and say it received it.
+ */
+describe.each(pendingCloseScenarios)('the closes the web side hears: $name', ({ steps }) => {
+  it('hears each close once, and takes each close no page heard once', async () => {
+    bridge.answer('closedTabReceived', () => undefined);
+    const acksBefore = bridge.callsOf('closedTabReceived').length;
+    const heard: string[] = [];
+    const expected: string[] = [];
+    /** A page of the app: its custom-tab service and the listener for earlier tabs. */
+    const newPage = () => {
+      const tabs = nativeCustomTabs(BrevantoNative);
+      tabs.onEarlierTabClosed((link) => heard.push(link));
+      return { tabs, events: newEvents() };
+    };
+    let page = newPage();
+    let link: string | undefined;
+
+    for (const [at, step] of steps.entries()) {
+      if (step.do === 'open') {
+        link = step.link;
+        const fails = steps[at + 1]?.do === 'openFailed';
+        bridge.answer('openCustomTab', () => (fails ? Promise.reject(new Error('Chrome cannot show the exam tab')) : bridge.emit('customTabOpened')));
+        const opening = page.tabs.open(step.link!, examOptions, page.events);
+        await (fails ? expect(opening).rejects.toThrow('Chrome cannot') : opening);
+      } else if (step.do === 'close' && step.answer === 'LIVE') {
+        bridge.emit('customTabClosed');
+        await settle();
+        expect(page.events.onClosed).toHaveBeenCalledTimes(1);
+      } else if (step.do === 'close' && step.answer === 'EARLIER') {
+        // No page listens (the one that opened the tab is gone): the next page takes the close.
+        bridge.restart();
+        bridge.emit('customTabClosedEarlier', { link }, true);
+        expected.push(link!);
+        page = newPage();
+      } else if (step.do === 'start') {
+        bridge.restart();
+        if (step.answer) {
+          bridge.emit('customTabClosedEarlier', { link: step.answer }, true);
+          expected.push(step.answer);
+        }
+        page = newPage();
+      }
+      await settle();
+      expect(heard, `after step ${at + 1}`).toEqual(expected);
+    }
+    expect(bridge.callsOf('closedTabReceived').slice(acksBefore)).toEqual(expected.map((one) => ({ link: one })));
   });
 });

@@ -1,6 +1,13 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { CustomTabEvents, CustomTabService } from '../types';
 import type { BrevantoNativePlugin, CustomTabEvent } from './brevanto_native';
+import { withinLimit } from './time_limit';
+
+/**
+ * How long a close may take: the phone's own fallback (the app's activity brought back over a
+ * tab whose browser ignored the request) comes well within it.
+ */
+export const CLOSE_LIMIT_MS = 5000;
 
 interface OpenTab {
   events: CustomTabEvents;
@@ -16,10 +23,35 @@ function stopListening(open: OpenTab): void {
 }
 
 /**
+ * The closes of tabs that no page of this run knew of, as the phone keeps them: each is handed
+ * to the listeners once (held until the first one comes), and the phone is then told that it was
+ * received, so that it forgets the tab's link.
+ */
+function earlierTabCloses(plugin: BrevantoNativePlugin): CustomTabService['onEarlierTabClosed'] {
+  const listeners = new Set<(link: string) => void>();
+  const held: string[] = [];
+  const deliver = (link: string) => {
+    for (const listener of [...listeners]) listener(link);
+    plugin.closedTabReceived({ link }).catch((error: unknown) => console.debug('the phone keeps the closed tab', error));
+  };
+  void plugin.addListener('customTabClosedEarlier', ({ link }) => {
+    if (listeners.size === 0) held.push(link);
+    else deliver(link);
+  });
+  return (listener) => {
+    listeners.add(listener);
+    for (const link of held.splice(0)) deliver(link);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+}
+
+/**
  * The exam tab on the phone. The plugin reports the tab's three events; they are listened to
  * only while a tab is open, and onClosed comes once per tab, whoever closes it.
  */
-export function nativeCustomTabs(plugin: BrevantoNativePlugin): CustomTabService {
+export function nativeCustomTabs(plugin: BrevantoNativePlugin, { closeLimitMs = CLOSE_LIMIT_MS } = {}): CustomTabService {
   let tab: OpenTab | null = null;
 
   const handlers: Record<CustomTabEvent, (open: OpenTab) => void> = {
@@ -69,8 +101,13 @@ export function nativeCustomTabs(plugin: BrevantoNativePlugin): CustomTabService
     close: async () => {
       const open = tab;
       if (!open) return;
-      await plugin.closeCustomTab();
-      await open.closed;
+      // The tab stays open on a failure: a later close asks again.
+      await withinLimit(
+        plugin.closeCustomTab().then(() => open.closed),
+        closeLimitMs,
+        'The exam tab did not close',
+      );
     },
+    onEarlierTabClosed: earlierTabCloses(plugin),
   };
 }

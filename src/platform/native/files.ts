@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FileService } from '../types';
 import { base64Of } from './base64';
+import { fileUriOf } from './file_uri';
 
 const DEFAULT_CHUNK = 64 * 1024;
 
@@ -10,15 +11,13 @@ function pathOfUri(uri: string): string {
   return decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
 }
 
-const uriOf = (path: string) => `file://${path}`;
-
 async function directoryPath(directory: Directory): Promise<string> {
   return pathOfUri((await Filesystem.getUri({ directory, path: '' })).uri);
 }
 
 /** The WebView reads the phone's files through Capacitor's local server, without base64. */
 async function fetched(path: string): Promise<Response> {
-  const response = await fetch(Capacitor.convertFileSrc(uriOf(path)));
+  const response = await fetch(Capacitor.convertFileSrc(fileUriOf(path)));
   if (!response.ok) throw new Error(`Cannot read ${path} (status ${response.status})`);
   return response;
 }
@@ -53,7 +52,7 @@ export class NativeFileService implements FileService {
 
   private async kind(path: string): Promise<'file' | 'directory' | null> {
     try {
-      return (await Filesystem.stat({ path: uriOf(path) })).type;
+      return (await Filesystem.stat({ path: fileUriOf(path) })).type;
     } catch {
       return null;
     }
@@ -68,7 +67,7 @@ export class NativeFileService implements FileService {
   }
 
   async length(path: string): Promise<number> {
-    return (await Filesystem.stat({ path: uriOf(path) })).size;
+    return (await Filesystem.stat({ path: fileUriOf(path) })).size;
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
@@ -98,24 +97,24 @@ export class NativeFileService implements FileService {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ path: uriOf(path), data: base64Of(bytes), recursive: true });
+    await Filesystem.writeFile({ path: fileUriOf(path), data: base64Of(bytes), recursive: true });
   }
 
   async rename(from: string, to: string): Promise<void> {
     if (from.slice(0, from.lastIndexOf('/')) !== to.slice(0, to.lastIndexOf('/'))) throw new Error(`A rename stays in its directory: ${from} to ${to}`);
     // whether the plugin replaces a file at the new path is not promised, so none is left there
-    if (from !== to && (await this.isFile(to))) await Filesystem.deleteFile({ path: uriOf(to) });
-    await Filesystem.rename({ from: uriOf(from), to: uriOf(to) });
+    if (from !== to && (await this.isFile(to))) await Filesystem.deleteFile({ path: fileUriOf(to) });
+    await Filesystem.rename({ from: fileUriOf(from), to: fileUriOf(to) });
   }
 
   async delete(path: string, options: { recursive?: boolean } = {}): Promise<void> {
-    const { type } = await Filesystem.stat({ path: uriOf(path) });
-    if (type === 'directory') await Filesystem.rmdir({ path: uriOf(path), recursive: options.recursive ?? false });
-    else await Filesystem.deleteFile({ path: uriOf(path) });
+    const { type } = await Filesystem.stat({ path: fileUriOf(path) });
+    if (type === 'directory') await Filesystem.rmdir({ path: fileUriOf(path), recursive: options.recursive ?? false });
+    else await Filesystem.deleteFile({ path: fileUriOf(path) });
   }
 
   async list(directory: string): Promise<string[]> {
-    const { files } = await Filesystem.readdir({ path: uriOf(directory) });
+    const { files } = await Filesystem.readdir({ path: fileUriOf(directory) });
     return files.map((entry) => `${directory}/${entry.name}`);
   }
 

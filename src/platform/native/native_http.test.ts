@@ -3,8 +3,9 @@ import type { IncomingMessage } from 'node:http';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FilePart, MultipartRequest } from '../../services/multipart_request';
 import { readUpload } from '../../../test_support/read_upload';
-import type { BodySource } from '../types';
+import type { BodySource, StreamedHttpRequest } from '../types';
 import { installFakeBridge } from '../../../test_support/fake_native_bridge';
+import { uploadBodyCases } from './cases';
 
 const bridge = installFakeBridge();
 const { BrevantoNative } = await import('./brevanto_native');
@@ -71,6 +72,7 @@ describe('uploads from the phone', () => {
   it.each([
     ['the connection fails', () => bridge.answer('writeUpload', () => Promise.reject(new Error('Broken pipe'))), 'Broken pipe'],
     ['the server cannot be reached', () => bridge.answer('startUpload', () => Promise.reject(new Error('No route to host'))), 'No route to host'],
+    ['the answer cannot be read', () => bridge.answer('finishUpload', () => Promise.reject(new Error('The upload failed: Read timed out'))), 'Read timed out'],
   ])('fails with the phone’s reason when %s', async (_, fail, reason) => {
     fail();
     const request = answerRequest(FilePart.fromBytes('file', pdf, { contentType: 'application/pdf' }));
@@ -95,5 +97,70 @@ describe('uploads from the phone', () => {
     await expect(sending).rejects.toThrow('The file is gone');
     expect(bridge.callsOf('cancelUpload').slice(cancels)).toEqual([{ id: UPLOAD_ID }]);
     expect(bridge.callsOf('finishUpload')).toHaveLength(finishes);
+  });
+});
+
+/** A request whose body is the given pieces, as the multipart body hands them to the transport. */
+function piecesRequest(contentLength: number, pieces: Uint8Array[]): StreamedHttpRequest {
+  return {
+    method: 'POST',
+    url: 'https://exam.example/onlineexam/public/api/upload-answer',
+    headers: {},
+    contentLength,
+    onProgress: () => undefined,
+    finalize: () => Object.assign((async function* () { yield* pieces; })(), { pieces: [] }),
+  };
+}
+
+describe('an upload’s body against its content length, by the cases the plugin’s Java is tested against', () => {
+  it.each(uploadBodyCases)('$name: $answer', async ({ contentLength, pieces, answer }) => {
+    // The phone answers as its Java does for these cases.
+    const refused = /^refused at (?:piece (\d+)|the end): (.*)$/.exec(answer);
+    let written = 0;
+    bridge.answer('writeUpload', ({ data }) => {
+      received.push(Buffer.from(String(data), 'base64'));
+      if (refused?.[1] !== undefined && written++ === Number(refused[1])) throw new Error(`The upload failed: ${refused[2]}`);
+    });
+    if (refused && refused[1] === undefined) bridge.answer('finishUpload', () => Promise.reject(new Error(`The upload failed: ${refused[2]}`)));
+    const writes = bridge.callsOf('writeUpload').length;
+    const cancels = bridge.callsOf('cancelUpload').length;
+
+    const sending = new NativeHttpClient(BrevantoNative).send(piecesRequest(contentLength, pieces.map((piece) => new Uint8Array(Buffer.from(piece, 'base64')))));
+
+    if (!refused) {
+      await expect(sending).resolves.toMatchObject({ status: 200 });
+      expect(bridge.callsOf('startUpload').at(-1)).toMatchObject({ contentLength });
+      expect(bridge.callsOf('writeUpload').slice(writes)).toEqual(pieces.map((data) => ({ id: UPLOAD_ID, data })));
+      return;
+    }
+    await expect(sending).rejects.toThrow(refused[2]);
+    expect(bridge.callsOf('cancelUpload').slice(cancels)).toEqual([{ id: UPLOAD_ID }]);
+  });
+});
+
+describe('an upload that the phone does not answer', () => {
+  const never = () => new Promise<never>(() => undefined);
+
+  it('fails as timed out once a step takes longer than its limit, and is dropped', async () => {
+    bridge.answer('finishUpload', never);
+    const cancels = bridge.callsOf('cancelUpload').length;
+
+    const sending = new NativeHttpClient(BrevantoNative, { stepLimitMs: 30 }).send(piecesRequest(3, [new Uint8Array([1, 2, 3])]));
+
+    await expect(sending).rejects.toThrow('The upload timed out');
+    expect(bridge.callsOf('cancelUpload').slice(cancels)).toEqual([{ id: UPLOAD_ID }]);
+  });
+
+  it('drops an upload whose start answers only after the limit', async () => {
+    let start: (answer: { id: number }) => void = () => undefined;
+    bridge.answer('startUpload', () => new Promise((resolve) => (start = resolve)));
+    const cancels = bridge.callsOf('cancelUpload').length;
+
+    await expect(new NativeHttpClient(BrevantoNative, { stepLimitMs: 30 }).send(piecesRequest(0, []))).rejects.toThrow('The upload timed out');
+    start({ id: 9 });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    expect(bridge.callsOf('cancelUpload').slice(cancels)).toEqual([{ id: 9 }]);
+    expect(bridge.callsOf('finishUpload').filter((call) => call.id === 9)).toEqual([]);
   });
 });

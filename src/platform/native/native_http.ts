@@ -2,6 +2,15 @@ import type { HttpClient, HttpResponse, StreamedHttpRequest } from '../types';
 import { bufferedResponse, WebHttpClient } from '../web/http';
 import { base64Of, bytesOfBase64 } from './base64';
 import type { BrevantoNativePlugin } from './brevanto_native';
+import { withinLimit } from './time_limit';
+
+/**
+ * How long one step of an upload (start, a piece, the answer) may take. The phone's connection
+ * gives up first (15 s to connect, 60 s between reads); this limit catches a phone side that
+ * never answers.
+ */
+export const UPLOAD_STEP_LIMIT_MS = 90_000;
+const TIMED_OUT = 'The upload timed out';
 
 /**
  * HTTP on the phone. Uploads go through the app's plugin: the web view's own requests come from
@@ -11,8 +20,14 @@ import type { BrevantoNativePlugin } from './brevanto_native';
  */
 export class NativeHttpClient implements HttpClient {
   private readonly web = new WebHttpClient();
+  private readonly stepLimitMs: number;
 
-  constructor(private readonly plugin: BrevantoNativePlugin) {}
+  constructor(
+    private readonly plugin: BrevantoNativePlugin,
+    { stepLimitMs = UPLOAD_STEP_LIMIT_MS } = {},
+  ) {
+    this.stepLimitMs = stepLimitMs;
+  }
 
   get(url: string, headers?: Record<string, string>): Promise<HttpResponse> {
     return this.web.get(url, headers);
@@ -20,19 +35,31 @@ export class NativeHttpClient implements HttpClient {
 
   async send(request: StreamedHttpRequest): Promise<HttpResponse> {
     const body = request.finalize();
-    const { id } = await this.plugin.startUpload({
+    const starting = this.plugin.startUpload({
       url: request.url,
       method: request.method,
       headers: { ...request.headers },
       contentLength: request.contentLength,
     });
+    let id: number;
     try {
-      for await (const chunk of body) await this.plugin.writeUpload({ id, data: base64Of(chunk) });
-      const response = await this.plugin.finishUpload({ id });
-      return bufferedResponse(response.status, bytesOfBase64(response.body));
+      ({ id } = await withinLimit(starting, this.stepLimitMs, TIMED_OUT));
     } catch (error) {
-      await this.plugin.cancelUpload({ id }).catch(() => undefined);
+      // An upload that starts after all is dropped at once.
+      starting.then(({ id: late }) => this.cancel(late), () => undefined);
       throw error;
     }
+    try {
+      for await (const chunk of body) await withinLimit(this.plugin.writeUpload({ id, data: base64Of(chunk) }), this.stepLimitMs, TIMED_OUT);
+      const response = await withinLimit(this.plugin.finishUpload({ id }), this.stepLimitMs, TIMED_OUT);
+      return bufferedResponse(response.status, bytesOfBase64(response.body));
+    } catch (error) {
+      await this.cancel(id);
+      throw error;
+    }
+  }
+
+  private cancel(id: number): Promise<void> {
+    return this.plugin.cancelUpload({ id }).catch(() => undefined);
   }
 }

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { versionCodeCases } from './cases';
 import { versionNameOfCode } from './store_lookup';
 
 describe('the version name behind a store version code', () => {
@@ -26,5 +27,18 @@ describe('the version name behind a store version code', () => {
     expect(parts, `package.json's version ${version} must be major.minor.patch with minor and patch below 100`).not.toBeNull();
     const [major, minor, patch] = parts!.slice(1).map(Number);
     expect(versionNameOfCode(major * 10000 + minor * 100 + patch)).toBe(version);
+  });
+
+  it('agrees with the app’s Java and with the build’s own rule on the shared cases', () => {
+    const gradle = readFileSync(new URL('../../../android/app/build.gradle', import.meta.url), 'utf8');
+    const rule = new RegExp(`^${/appVersion =~ \/(.+)\//.exec(gradle)![1]}$`);
+
+    for (const { name, code } of versionCodeCases.pairs) {
+      expect(versionNameOfCode(code)).toBe(name);
+      const [major, minor, patch] = rule.exec(name)!.slice(1).map(Number);
+      expect(major * 10000 + minor * 100 + patch, name).toBe(code);
+    }
+    for (const code of versionCodeCases.badCodes) expect(() => versionNameOfCode(code)).toThrow(`Not a version code: ${code}`);
+    for (const name of versionCodeCases.badNames) expect(rule.test(name), name).toBe(false);
   });
 });

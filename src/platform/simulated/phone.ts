@@ -146,6 +146,14 @@ export class SimulatedPhone {
     deliver('onCompletedInitialLoad', () => tab.events.onCompletedInitialLoad());
   }
 
+  /** The closes of earlier runs' tabs not handed on yet, which are then forgotten. */
+  takeEarlierTabCloses(): string[] {
+    const links = this.state.earlierTabCloses;
+    if (links.length === 0) return [];
+    this.change({ state: { ...this.state, earlierTabCloses: [] } });
+    return links;
+  }
+
   /** Closes the tab, whether the candidate or the app closes it; nothing when none is open. */
   closeTab(): void {
     const tab = this.tab;

@@ -105,6 +105,13 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts, views: W
       },
       open: (url, options, events) => phone.openTab(url, options, events),
       close: async () => phone.closeTab(),
+      onEarlierTabClosed: (listener) => {
+        const handOn = () => {
+          for (const link of phone.takeEarlierTabCloses()) listener(link);
+        };
+        handOn();
+        return phone.subscribe(handOn);
+      },
     },
     urlLauncher: {
       canLaunch: async (url) => {

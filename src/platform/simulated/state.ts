@@ -50,6 +50,11 @@ export interface PhoneState {
   timeZoneName: string;
   installedApps: SimulatedApp[];
   customTabsSupported: boolean;
+  /**
+   * Links of exam tabs that an earlier run of the app opened and that closed while it was gone
+   * (its process died behind the tab); the custom-tab service hands each on once.
+   */
+  earlierTabCloses: string[];
   cameras: CameraDescription[];
   cameraView: { scene: CameraScene; qrText: string };
   /** Taking a picture fails, as a phone's camera may when its picture cannot be stored. */
@@ -88,6 +93,7 @@ export function defaultPhoneState(): PhoneState {
       { packageName: 'com.google.android.gm', appName: 'Gmail', versionName: '2024.01.07', hasLaunchIntent: true },
     ],
     customTabsSupported: true,
+    earlierTabCloses: [],
     cameras: [
       { name: '0', lensDirection: 'back', sensorOrientation: 90 },
       { name: '1', lensDirection: 'front', sensorOrientation: 270 },

@@ -22,6 +22,7 @@ export class BrevantoNativeWeb extends WebPlugin implements BrevantoNativePlugin
   isCustomTabAvailable = () => this.fail();
   openCustomTab = () => this.fail();
   closeCustomTab = () => this.fail();
+  closedTabReceived = () => this.fail();
   storeVersionCode = () => this.fail();
   availableCameras = () => this.fail();
   canLaunchUrl = () => this.fail();

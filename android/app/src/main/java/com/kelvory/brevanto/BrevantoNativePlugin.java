@@ -48,14 +48,52 @@ public class BrevantoNativePlugin extends Plugin {
 
     @Override
     public void load() {
-        examTab = new ExamTab(getContext(), (event) -> notifyListeners(event, new JSObject()));
-        examTab.connect();
+        examTab = new ExamTab(
+            getContext(),
+            new ExamTab.Page() {
+                @Override
+                public boolean listens(String event) {
+                    return hasListeners(event);
+                }
+
+                @Override
+                public void tell(String event, JSObject data, boolean keepUntilHeard) {
+                    notifyListeners(event, data, keepUntilHeard);
+                }
+            }
+        );
+        examTab.start();
+    }
+
+    @Override
+    protected void handleOnResume() {
+        examTab.appResumed();
+    }
+
+    @Override
+    protected void handleOnPause() {
+        examTab.appPaused();
     }
 
     @Override
     protected void handleOnDestroy() {
-        examTab.disconnect();
+        examTab.stop();
         uploads.cancelAll();
+    }
+
+    /**
+     * Work of a call on the UI thread, where an exception would end the app's process: the call
+     * is rejected instead.
+     */
+    private void onUiThread(PluginCall call, Runnable work) {
+        getActivity().runOnUiThread(() -> {
+            try {
+                work.run();
+            } catch (RuntimeException e) {
+                Log.w(TAG, call.getMethodName() + " failed", e);
+                call.reject(call.getMethodName() + " failed: " + e.getMessage(), e);
+            }
+        });
     }
 
     // ---- permissions ----
@@ -201,15 +239,25 @@ public class BrevantoNativePlugin extends Plugin {
         }
         boolean showTitle = call.getBoolean("showTitle", false);
         Activity activity = getActivity();
-        activity.runOnUiThread(() -> examTab.open(activity, Uri.parse(url), toolbarColor, showTitle, call));
+        onUiThread(call, () -> examTab.open(activity, url, toolbarColor, showTitle, call));
     }
 
     /** Resolves once the tab has been asked to close; the closed event tells when it is gone. */
     @PluginMethod
     public void closeCustomTab(PluginCall call) {
         Activity activity = getActivity();
-        activity.runOnUiThread(() -> {
+        onUiThread(call, () -> {
             examTab.close(activity);
+            call.resolve();
+        });
+    }
+
+    /** The page has received the close of a tab opened before it, by that tab's link: its record goes. */
+    @PluginMethod
+    public void closedTabReceived(PluginCall call) {
+        String link = call.getString("link");
+        onUiThread(call, () -> {
+            examTab.closeReceived(link);
             call.resolve();
         });
     }
@@ -263,18 +311,27 @@ public class BrevantoNativePlugin extends Plugin {
             .addOnFailureListener((error) -> call.reject("The store did not answer", error));
     }
 
+    /** Runs on the UI thread: nothing may escape it. */
     private void answerStoreVersion(PluginCall call, AppUpdateInfo info) {
+        try {
+            long versionCode = storeVersionCodeOf(info);
+            Log.i(TAG, "the store offers version " + VersionCode.nameOf(versionCode));
+            call.resolve(new JSObject().put("versionCode", versionCode));
+        } catch (RuntimeException e) {
+            call.reject("The store's answer cannot be read: " + e.getMessage(), e);
+        }
+    }
+
+    private long storeVersionCodeOf(AppUpdateInfo info) {
         switch (info.updateAvailability()) {
             case UpdateAvailability.UPDATE_AVAILABLE:
             case UpdateAvailability.DEVELOPER_TRIGGERED_UPDATE_IN_PROGRESS:
-                call.resolve(new JSObject().put("versionCode", info.availableVersionCode()));
-                return;
+                return info.availableVersionCode();
             case UpdateAvailability.UPDATE_NOT_AVAILABLE:
                 // Then the store offers the installed version.
-                call.resolve(new JSObject().put("versionCode", installedVersionCode()));
-                return;
+                return installedVersionCode();
             default:
-                call.reject("The store did not say which version it offers");
+                throw new IllegalStateException("The store did not say which version it offers");
         }
     }
 

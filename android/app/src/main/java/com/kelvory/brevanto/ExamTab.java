@@ -4,6 +4,7 @@ import android.app.Activity;
 import android.content.ComponentName;
 import android.content.Context;
 import android.content.Intent;
+import android.content.SharedPreferences;
 import android.content.pm.PackageManager;
 import android.net.Uri;
 import android.os.Bundle;
@@ -19,29 +20,52 @@ import androidx.browser.customtabs.CustomTabsIntent;
 import androidx.browser.customtabs.CustomTabsService;
 import androidx.browser.customtabs.CustomTabsServiceConnection;
 import androidx.browser.customtabs.CustomTabsSession;
+import com.getcapacitor.JSObject;
 import com.getcapacitor.PluginCall;
-import java.util.function.Consumer;
 
 /**
  * The exam tab: a Chrome custom tab that ExamTabActivity starts for result inside the app's own
  * task, so that it stays within the lock, and so that the app learns when the tab is really
  * closed (a tab sent to the background returns no result). One tab at a time; UI thread only.
+ *
+ * The tab counts as closed once the activity that held it has gone and the app's own activity is
+ * in front again. Its link is kept on the phone while it is open (PendingClose), so that a close
+ * that no live page hears still reaches the next page, which stops the exam.
  */
 final class ExamTab {
 
     static final String OPENED = "customTabOpened";
     static final String LOADED = "customTabLoaded";
     static final String CLOSED = "customTabClosed";
+    /** The close of a tab that no live page knows of; data: its link. Kept until a page listens. */
+    static final String CLOSED_EARLIER = "customTabClosedEarlier";
+
+    /** Chrome binds this service of the app while the tab lives, which keeps the app's process above cached. */
+    private static final String EXTRA_KEEP_ALIVE = "android.support.customtabs.extra.KEEP_ALIVE";
+    /** How long the browser has to honour finishActivity before the app's activity is brought back over the tab. */
+    private static final long CLOSE_FALLBACK_MS = 1500;
 
     private static final String TAG = "ExamTab";
     private static final String CHROME = "com.android.chrome";
+    private static final String RECORD = "exam_tab";
+    private static final String RECORD_LINK = "link";
+
+    /** How the tab's events reach the web page. */
+    interface Page {
+        boolean listens(String event);
+
+        void tell(String event, JSObject data, boolean keepUntilHeard);
+    }
 
     /** The tab of the process, which ExamTabActivity reports to. */
+    @Nullable
     private static ExamTab current;
 
     private final Context context;
-    private final Consumer<String> emit;
+    private final Page page;
+    private final PendingClose pending;
     private final Handler main = new Handler(Looper.getMainLooper());
+    private final Runnable closeFallback = this::bringAppOverTab;
     private boolean bound;
     /** Reports page loads; a tab opened without it still works, without the load event. */
     @Nullable
@@ -52,6 +76,11 @@ final class ExamTab {
 
     private boolean open;
     private boolean loaded;
+    /** The activity that held the tab has gone; the close is told once the app is in front. */
+    private boolean holderGone;
+    private boolean appInFront = true;
+    @Nullable
+    private Activity closingFrom;
 
     private final CustomTabsServiceConnection connection = new CustomTabsServiceConnection() {
         @Override
@@ -74,10 +103,32 @@ final class ExamTab {
         }
     };
 
-    ExamTab(Context context, Consumer<String> emit) {
+    ExamTab(Context context, Page page) {
         this.context = context.getApplicationContext();
-        this.emit = emit;
+        this.page = page;
+        this.pending = new PendingClose(preferencesStore(this.context));
         current = this;
+    }
+
+    private static PendingClose.Store preferencesStore(Context context) {
+        SharedPreferences preferences = context.getSharedPreferences(RECORD, Context.MODE_PRIVATE);
+        return new PendingClose.Store() {
+            @Override
+            public String link() {
+                return preferences.getString(RECORD_LINK, null);
+            }
+
+            @Override
+            public void keep(String link) {
+                // Written at once: the process may die right after the tab opens.
+                preferences.edit().putString(RECORD_LINK, link).commit();
+            }
+
+            @Override
+            public void clear() {
+                preferences.edit().remove(RECORD_LINK).commit();
+            }
+        };
     }
 
     /** Whether any browser on the phone offers custom tabs. */
@@ -87,19 +138,35 @@ final class ExamTab {
         return !packages.queryIntentServices(new Intent(CustomTabsService.ACTION_CUSTOM_TABS_CONNECTION), 0).isEmpty();
     }
 
-    void connect() {
+    /**
+     * At the plugin's start. A tab still held by an activity of this process (the process was
+     * restarted behind it) is taken over; the kept link of a tab that closed unheard goes to the
+     * page as soon as it listens.
+     */
+    void start() {
+        boolean held = ExamTabActivity.holdsTab();
+        String closedLink = pending.closedAtStart(held);
+        if (held) {
+            open = true;
+            appInFront = false;
+        } else if (closedLink != null) {
+            Log.i(TAG, "exam tab closed while the app was gone");
+            page.tell(CLOSED_EARLIER, new JSObject().put("link", closedLink), true);
+        }
         bound = CustomTabsClient.bindCustomTabsService(context, CHROME, connection);
         if (!bound) Log.i(TAG, "Chrome's custom-tab service is not there");
     }
 
-    void disconnect() {
+    void stop() {
+        main.removeCallbacks(closeFallback);
         if (bound) context.unbindService(connection);
         bound = false;
         session = null;
+        if (current == this) current = null;
     }
 
     /** Resolves the call once the tab is shown; the options are those of the exam launch. */
-    void open(Activity from, Uri url, @Nullable Integer toolbarColor, boolean showTitle, PluginCall call) {
+    void open(Activity from, String link, @Nullable Integer toolbarColor, boolean showTitle, PluginCall call) {
         if (open) {
             call.reject("A custom tab is already open");
             return;
@@ -111,21 +178,61 @@ final class ExamTab {
         }
         Intent tab = builder.build().intent;
         tab.setPackage(CHROME);
-        tab.setData(url);
+        tab.setData(Uri.parse(link));
+        tab.putExtra(EXTRA_KEEP_ALIVE, new Intent().setClassName(context.getPackageName(), ExamTabKeepAlive.class.getName()));
         open = true;
         loaded = false;
+        holderGone = false;
         opening = call;
-        // From the app's activity and without FLAG_ACTIVITY_NEW_TASK, so the tab joins the app's (locked) task.
-        from.startActivity(ExamTabActivity.starter(from, tab));
+        pending.opened(link);
+        try {
+            // From the app's activity and without FLAG_ACTIVITY_NEW_TASK, so the tab joins the app's (locked) task.
+            from.startActivity(ExamTabActivity.starter(from, tab));
+        } catch (RuntimeException e) {
+            opening = null;
+            open = false;
+            pending.openFailed();
+            throw e;
+        }
     }
 
-    /** Ends the tab; the closed event follows once it is gone. */
+    /**
+     * Ends the tab: first through the request that started it, which only some browsers honour;
+     * if no result has come shortly after, by bringing the app's activity back over the tab.
+     */
     void close(Activity app) {
-        if (!open || ExamTabActivity.closeTab()) return;
-        // The activity that held the tab was destroyed to free memory: bringing the app's activity
-        // back to the front clears the tab and that activity's record above it.
+        if (!open || holderGone) return;
+        closingFrom = app;
+        main.removeCallbacks(closeFallback);
+        if (ExamTabActivity.closeTab()) {
+            main.postDelayed(closeFallback, CLOSE_FALLBACK_MS);
+        } else {
+            // The activity that held the tab was destroyed to free memory.
+            bringAppOverTab();
+        }
+    }
+
+    /** CLEAR_TOP ends the tab and the activity that held it, which are above the app's activity in its task. */
+    private void bringAppOverTab() {
+        Activity app = closingFrom;
+        closingFrom = null;
+        if (!open || holderGone || app == null) return;
+        Log.i(TAG, "the browser kept the exam tab: bringing the app back over it");
         app.startActivity(new Intent(app, MainActivity.class).addFlags(Intent.FLAG_ACTIVITY_CLEAR_TOP | Intent.FLAG_ACTIVITY_SINGLE_TOP));
-        closed();
+    }
+
+    void appResumed() {
+        appInFront = true;
+        tellClosedWhenDone();
+    }
+
+    void appPaused() {
+        appInFront = false;
+    }
+
+    /** A page has received the close of an earlier tab: its record goes. */
+    void closeReceived(String link) {
+        pending.received(link);
     }
 
     static void reportShown() {
@@ -136,31 +243,53 @@ final class ExamTab {
         if (current != null) current.failed(reason);
     }
 
-    static void reportClosed() {
-        if (current != null) current.closed();
+    /** Without a live plugin (the process was restarted behind the tab) the record stays for the next start. */
+    static void reportHolderGone() {
+        if (current != null) current.holderGone();
     }
 
     private void shown() {
-        emit.accept(OPENED);
+        page.tell(OPENED, new JSObject(), false);
         if (opening != null) opening.resolve();
         opening = null;
     }
 
     private void failed(String reason) {
         open = false;
+        pending.openFailed();
         if (opening != null) opening.reject(reason);
         opening = null;
     }
 
-    private void closed() {
+    private void holderGone() {
         if (!open) return;
+        holderGone = true;
+        main.removeCallbacks(closeFallback);
+        tellClosedWhenDone();
+    }
+
+    private void tellClosedWhenDone() {
+        if (!open || !holderGone || !appInFront) return;
         open = false;
-        emit.accept(CLOSED);
+        holderGone = false;
+        String link = pending.link();
+        switch (pending.closed(page.listens(CLOSED))) {
+            case LIVE:
+                Log.i(TAG, "exam tab closed");
+                page.tell(CLOSED, new JSObject(), false);
+                break;
+            case EARLIER:
+                Log.i(TAG, "exam tab closed with no page listening");
+                page.tell(CLOSED_EARLIER, new JSObject().put("link", link), true);
+                break;
+            case NONE:
+                break;
+        }
     }
 
     private void pageLoaded() {
         if (!open || loaded) return;
         loaded = true;
-        emit.accept(LOADED);
+        page.tell(LOADED, new JSObject(), false);
     }
 }

@@ -1,6 +1,7 @@
 package com.kelvory.brevanto;
 
 import android.util.Base64;
+import android.util.Log;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PluginCall;
 import java.io.ByteArrayOutputStream;
@@ -21,13 +22,40 @@ import java.util.concurrent.atomic.AtomicInteger;
  * Uploads whose body the web view hands over in pieces, in order: each piece goes to the
  * connection as it comes, with the fixed content length announced at the start. The web view's
  * own requests carry its origin and would need the server's leave (CORS); these do not.
+ *
+ * An upload stays cancellable until it has answered, and a silent server ends it through the
+ * connection's time limits. Every failure on the network threads rejects its call: an exception
+ * escaping there would end the app's process with the call unanswered.
  */
 final class Uploads {
+
+    private static final String TAG = "BrevantoNative";
+    static final int CONNECT_TIMEOUT_MS = 15_000;
+    /** The longest wait for the server between two reads of its answer. */
+    static final int READ_TIMEOUT_MS = 60_000;
 
     private final Map<Integer, Upload> open = new ConcurrentHashMap<>();
     private final AtomicInteger lastId = new AtomicInteger();
     /** Network work stays off the plugin thread, which every other plugin call shares. */
     private final ExecutorService network = Executors.newCachedThreadPool();
+
+    /** A step of an upload on a network thread. */
+    private interface Step {
+        void run() throws IOException;
+    }
+
+    private void onNetwork(PluginCall call, Integer id, Step step) {
+        network.execute(() -> {
+            try {
+                step.run();
+            } catch (IOException | RuntimeException e) {
+                Upload upload = id == null ? null : open.remove(id);
+                if (upload != null) upload.cancel();
+                Log.w(TAG, "upload failed", e);
+                call.reject("The upload failed: " + e.getMessage(), e);
+            }
+        });
+    }
 
     void start(PluginCall call) {
         String url = call.getString("url");
@@ -38,14 +66,11 @@ final class Uploads {
             call.reject("An upload needs its link and content length");
             return;
         }
-        network.execute(() -> {
-            try {
-                int id = lastId.incrementAndGet();
-                open.put(id, Upload.connect(url, method, headers, contentLength));
-                call.resolve(new JSObject().put("id", id));
-            } catch (IOException e) {
-                call.reject("The upload could not start: " + e.getMessage(), e);
-            }
+        int id = lastId.incrementAndGet();
+        onNetwork(call, null, () -> {
+            Upload upload = Upload.connect(url, method, headers, contentLength);
+            open.put(id, upload);
+            call.resolve(new JSObject().put("id", id));
         });
     }
 
@@ -57,37 +82,28 @@ final class Uploads {
             return;
         }
         String data = call.getString("data", "");
-        network.execute(() -> {
-            try {
-                upload.write(Base64.decode(data, Base64.DEFAULT));
-                call.resolve();
-            } catch (IOException | IllegalArgumentException e) {
-                open.remove(id);
-                upload.cancel();
-                call.reject("The upload failed: " + e.getMessage(), e);
-            }
+        onNetwork(call, id, () -> {
+            upload.write(Base64.decode(data, Base64.DEFAULT));
+            call.resolve();
         });
     }
 
-    /** Ends the body and answers the response's status and body (Base64). */
+    /** Ends the body and answers the response's status and body (Base64); cancellable until then. */
     void finish(PluginCall call) {
         Integer id = call.getInt("id");
-        Upload upload = id == null ? null : open.remove(id);
+        Upload upload = id == null ? null : open.get(id);
         if (upload == null) {
             call.reject("No such upload");
             return;
         }
-        network.execute(() -> {
-            try {
-                call.resolve(upload.finish());
-            } catch (IOException e) {
-                upload.cancel();
-                call.reject("The upload failed: " + e.getMessage(), e);
-            }
+        onNetwork(call, id, () -> {
+            JSObject answer = upload.finish();
+            open.remove(id);
+            call.resolve(answer);
         });
     }
 
-    /** Drops the connection; an upload that already ended or failed is no longer there. */
+    /** Drops the connection, which fails its pending step; an upload that already answered is no longer there. */
     void cancel(PluginCall call) {
         Integer id = call.getInt("id");
         Upload upload = id == null ? null : open.remove(id);
@@ -106,10 +122,12 @@ final class Uploads {
 
         private final HttpURLConnection connection;
         private final OutputStream body;
+        private final UploadBody count;
 
-        private Upload(HttpURLConnection connection, OutputStream body) {
+        private Upload(HttpURLConnection connection, OutputStream body, long contentLength) {
             this.connection = connection;
             this.body = body;
+            this.count = new UploadBody(contentLength);
         }
 
         static Upload connect(String url, String method, JSObject headers, long contentLength) throws IOException {
@@ -117,6 +135,8 @@ final class Uploads {
             if (!(opened instanceof HttpURLConnection)) throw new IOException("Not an HTTP link");
             HttpURLConnection connection = (HttpURLConnection) opened;
             try {
+                connection.setConnectTimeout(CONNECT_TIMEOUT_MS);
+                connection.setReadTimeout(READ_TIMEOUT_MS);
                 connection.setRequestMethod(method);
                 connection.setDoOutput(true);
                 connection.setFixedLengthStreamingMode(contentLength);
@@ -124,7 +144,7 @@ final class Uploads {
                     String name = names.next();
                     connection.setRequestProperty(name, headers.getString(name, ""));
                 }
-                return new Upload(connection, connection.getOutputStream());
+                return new Upload(connection, connection.getOutputStream(), contentLength);
             } catch (IOException | RuntimeException e) {
                 connection.disconnect();
                 throw e;
@@ -132,11 +152,12 @@ final class Uploads {
         }
 
         void write(byte[] bytes) throws IOException {
+            count.accept(bytes.length);
             body.write(bytes);
         }
 
-        /** Closing the body fails when fewer bytes came than the content length said. */
         JSObject finish() throws IOException {
+            count.checkComplete();
             body.close();
             int status = connection.getResponseCode();
             try (InputStream response = status >= 400 ? connection.getErrorStream() : connection.getInputStream()) {

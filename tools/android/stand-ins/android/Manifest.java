@@ -1,0 +1,8 @@
+package android;
+
+public final class Manifest {
+    public static final class permission {
+        public static final String CAMERA = "android.permission.CAMERA";
+        public static final String RECORD_AUDIO = "android.permission.RECORD_AUDIO";
+    }
+}

@@ -1,0 +1,9 @@
+package android.app;
+
+import android.content.Context;
+import android.content.Intent;
+import android.os.IBinder;
+
+public abstract class Service extends Context {
+    public abstract IBinder onBind(Intent intent);
+}
