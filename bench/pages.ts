@@ -82,7 +82,8 @@ export async function pagesBench(): Promise<void> {
 
     const { width, height } = SIZES[1];
     const corners = cornersIn(CORNER_SETS[0], width, height);
-    const id = await page.evaluate((options) => window.pagesBench!.makeScene(options), { width, height, desk: 'wood' as Desk, corners, seed: 1 });
+    const wood: Desk = 'wood';
+    const id = await page.evaluate((options) => window.pagesBench!.makeScene(options), { width, height, desk: wood, corners, seed: 1 });
     const timings = { oursFind: [] as number[], bareFind: [] as number[], decode: [] as number[], oursWarp: [] as number[], bareWarp: [] as number[] };
     for (let round = 0; round < TIMING_ROUNDS; round += 1) {
       timings.decode.push(await page.evaluate((id) => window.pagesBench!.decodeMs(id), id));

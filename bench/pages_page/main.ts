@@ -2,7 +2,7 @@
 // worker on them, and OpenCV's own functions called bare on the same pictures.
 import { correlation, flatSheet, pixelsOf, sceneCanvas, type SceneOptions, type SceneQuad } from '../../e2e/support/page_scene';
 import { loadOpenCv } from '../../src/widgets/opencv_loader';
-import { DETECTION_SIDE } from '../../src/widgets/page_detector';
+import { DETECTION_SIDE, constants } from '../../src/widgets/page_detector';
 import type { Quad } from '../../src/widgets/page_geometry';
 import { PageWorker } from '../../src/widgets/page_worker_client';
 
@@ -55,6 +55,7 @@ async function decodeMs(id: number): Promise<number> {
 /** The standard detection done by OpenCV's functions called bare on the decoded pixels. */
 async function bareFind(id: number): Promise<{ ms: number; found: boolean }> {
   const cv = await openCv;
+  const K = constants(cv);
   const pixels = await decoded(id);
   const started = performance.now();
   const source = cv.matFromImageData(pixels);
@@ -62,18 +63,18 @@ async function bareFind(id: number): Promise<{ ms: number; found: boolean }> {
   const small = new cv.Mat();
   const gray = new cv.Mat();
   const edges = new cv.Mat();
-  const kernel = cv.getStructuringElement(cv.MORPH_RECT, new cv.Size(7, 7));
-  const grow = cv.getStructuringElement(cv.MORPH_RECT, new cv.Size(3, 3));
+  const kernel = cv.getStructuringElement(K.MORPH_RECT, new cv.Size(7, 7));
+  const grow = cv.getStructuringElement(K.MORPH_RECT, new cv.Size(3, 3));
   const contours = new cv.MatVector();
   const hierarchy = new cv.Mat();
   let found = false;
-  cv.resize(source, small, new cv.Size(Math.round(pixels.width * scale), Math.round(pixels.height * scale)), 0, 0, cv.INTER_AREA);
-  cv.cvtColor(small, gray, cv.COLOR_RGBA2GRAY);
-  cv.morphologyEx(gray, gray, cv.MORPH_CLOSE, kernel);
+  cv.resize(source, small, new cv.Size(Math.round(pixels.width * scale), Math.round(pixels.height * scale)), 0, 0, K.INTER_AREA);
+  cv.cvtColor(small, gray, K.COLOR_RGBA2GRAY);
+  cv.morphologyEx(gray, gray, K.MORPH_CLOSE, kernel);
   cv.GaussianBlur(gray, gray, new cv.Size(5, 5), 0);
   cv.Canny(gray, edges, 40, 120);
   cv.dilate(edges, edges, grow);
-  cv.findContours(edges, contours, hierarchy, cv.RETR_LIST, cv.CHAIN_APPROX_SIMPLE);
+  cv.findContours(edges, contours, hierarchy, K.RETR_LIST, K.CHAIN_APPROX_SIMPLE);
   for (let index = 0; index < contours.size(); index += 1) {
     const contour = contours.get(index);
     const approx = new cv.Mat();
@@ -110,6 +111,7 @@ async function flatCorrelation(id: number): Promise<{ correlation: number; width
 /** OpenCV's warp called bare on the decoded pixels, to the same size. */
 async function bareWarp(id: number, corners: SceneQuad, width: number, height: number): Promise<number> {
   const cv = await openCv;
+  const K = constants(cv);
   const pixels = await decoded(id);
   const started = performance.now();
   const source = cv.matFromImageData(pixels);
@@ -117,7 +119,7 @@ async function bareWarp(id: number, corners: SceneQuad, width: number, height: n
   const to = cv.matFromArray(4, 1, cv.CV_32FC2, [0, 0, width, 0, width, height, 0, height]);
   const transform = cv.getPerspectiveTransform(from, to);
   const flat = new cv.Mat();
-  cv.warpPerspective(source, flat, transform, new cv.Size(width, height), cv.INTER_LINEAR, cv.BORDER_REPLICATE);
+  cv.warpPerspective(source, flat, transform, new cv.Size(width, height), K.INTER_LINEAR, K.BORDER_REPLICATE);
   const ms = performance.now() - started;
   for (const mat of [source, from, to, transform, flat]) mat.delete();
   return ms;

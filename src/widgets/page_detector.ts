@@ -3,6 +3,13 @@ import { MIN_PAGE_SHARE, isConvincingPage, orderCorners, quadArea, straightenedS
 
 export type CV = typeof OpenCV;
 
+/** The library's constants that the sheet's steps use, typed: its own typings leave them untyped. */
+export function constants(cv: CV) {
+  const named = cv as unknown as Record<string, number>;
+  const pick = <K extends string>(...names: K[]) => Object.fromEntries(names.map((name) => [name, named[name]])) as Record<K, number>;
+  return pick('RETR_LIST', 'CHAIN_APPROX_SIMPLE', 'MORPH_RECT', 'MORPH_CLOSE', 'CV_8UC1', 'INTER_LINEAR', 'INTER_AREA', 'BORDER_REPLICATE', 'COLOR_RGBA2GRAY');
+}
+
 /** The long side of the copy the sheet is looked for on: enough for corners within a few tenths of a percent. */
 export const DETECTION_SIDE = 640;
 
@@ -26,11 +33,12 @@ function quadOf(mat: OpenCV.Mat): Quad {
 
 /** The largest convincing four-cornered outline among the edges, or null. */
 function largestPage(cv: CV, edges: OpenCV.Mat, width: number, height: number): Quad | null {
+  const K = constants(cv);
   const contours = new cv.MatVector();
   const hierarchy = new cv.Mat();
   let best: Quad | null = null;
   try {
-    cv.findContours(edges, contours, hierarchy, cv.RETR_LIST, cv.CHAIN_APPROX_SIMPLE);
+    cv.findContours(edges, contours, hierarchy, K.RETR_LIST, K.CHAIN_APPROX_SIMPLE);
     for (let index = 0; index < contours.size(); index += 1) {
       const contour = contours.get(index);
       const hull = new cv.Mat();
@@ -61,24 +69,25 @@ function largestPage(cv: CV, edges: OpenCV.Mat, width: number, height: number): 
  * four-cornered outline kept. Corners are in the copy's pixels.
  */
 export function findPage(cv: CV, picture: ImageData): Quad | null {
+  const K = constants(cv);
   const source = cv.matFromImageData(picture);
   const channels = new cv.MatVector();
   const edges = new cv.Mat();
   const channelEdges = new cv.Mat();
-  const kernel = cv.getStructuringElement(cv.MORPH_RECT, new cv.Size(7, 7));
-  const grow = cv.getStructuringElement(cv.MORPH_RECT, new cv.Size(3, 3));
+  const kernel = cv.getStructuringElement(K.MORPH_RECT, new cv.Size(7, 7));
+  const grow = cv.getStructuringElement(K.MORPH_RECT, new cv.Size(3, 3));
   try {
     // each colour on its own: a dark header meets a dark desk in colour, not in brightness
     cv.split(source, channels);
     const planes = [0, 1, 2].map((index) => {
       const plane = channels.get(index);
-      cv.morphologyEx(plane, plane, cv.MORPH_CLOSE, kernel);
+      cv.morphologyEx(plane, plane, K.MORPH_CLOSE, kernel);
       cv.GaussianBlur(plane, plane, new cv.Size(5, 5), 0);
       return plane;
     });
     try {
       for (const pass of EDGE_PASSES) {
-        edges.create(picture.height, picture.width, cv.CV_8UC1);
+        edges.create(picture.height, picture.width, K.CV_8UC1);
         edges.setTo(new cv.Scalar(0));
         for (const plane of planes) {
           cv.Canny(plane, channelEdges, pass.low, pass.high);
@@ -104,6 +113,7 @@ export function findPage(cv: CV, picture: ImageData): Quad | null {
 
 /** The sheet inside the outline, warped upright to its own proportions, at the picture's resolution. */
 export function straighten(cv: CV, picture: ImageData, quad: Quad): ImageData {
+  const K = constants(cv);
   const { width, height } = straightenedSize(quad);
   const source = cv.matFromImageData(picture);
   const from = cv.matFromArray(4, 1, cv.CV_32FC2, quad.flatMap((p) => [p.x, p.y]));
@@ -111,7 +121,7 @@ export function straighten(cv: CV, picture: ImageData, quad: Quad): ImageData {
   const transform = cv.getPerspectiveTransform(from, to);
   const flat = new cv.Mat();
   try {
-    cv.warpPerspective(source, flat, transform, new cv.Size(width, height), cv.INTER_LINEAR, cv.BORDER_REPLICATE);
+    cv.warpPerspective(source, flat, transform, new cv.Size(width, height), K.INTER_LINEAR, K.BORDER_REPLICATE);
     return new ImageData(new Uint8ClampedArray(flat.data), width, height);
   } finally {
     source.delete();
