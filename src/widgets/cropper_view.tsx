@@ -159,21 +159,23 @@ export function CropperView({ source, findPage, onDone }: CropperViewProps) {
           <IonIcon aria-hidden="true" icon={checkmark} />
         </button>
       </div>
-      <div className="cropper-modes" role="tablist" aria-label="Crop mode">
-        {(['rectangle', 'page'] as const).map((option) => (
-          <button
-            key={option}
-            type="button"
-            role="tab"
-            aria-selected={mode === option}
-            className={mode === option ? 'cropper-mode cropper-mode-chosen' : 'cropper-mode'}
-            data-testid={`cropper.mode.${option}`}
-            disabled={option === 'page' && !corners}
-            onClick={() => switchTo(option)}
-          >
-            {option === 'rectangle' ? 'Rectangle' : 'Page'}
-          </button>
-        ))}
+      <div className="cropper-modes">
+        <div className="cropper-mode-tabs" role="tablist" aria-label="Crop mode">
+          {(['rectangle', 'page'] as const).map((option) => (
+            <button
+              key={option}
+              type="button"
+              role="tab"
+              aria-selected={mode === option}
+              className={mode === option ? 'cropper-mode cropper-mode-chosen' : 'cropper-mode'}
+              data-testid={`cropper.mode.${option}`}
+              disabled={option === 'page' && !corners}
+              onClick={() => switchTo(option)}
+            >
+              {option === 'rectangle' ? 'Rectangle' : 'Page'}
+            </button>
+          ))}
+        </div>
         <span className="cropper-finding" role="status" data-testid="cropper.finding">
           {finding ? 'Looking for the page…' : ''}
         </span>
