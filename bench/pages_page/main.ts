@@ -92,7 +92,8 @@ async function bareFind(id: number): Promise<{ ms: number; found: boolean }> {
 /** The straightening through the cropper's worker: decode, warp, JPEG 90. */
 async function oursStraighten(id: number, corners: SceneQuad): Promise<{ ms: number }> {
   const started = performance.now();
-  const jpeg = await worker.straighten(scenes.get(id)!.blob, corners, 0.9);
+  const { blob, width, height } = scenes.get(id)!;
+  const jpeg = await worker.straighten(blob, width, height, corners, 0.9);
   const ms = performance.now() - started;
   straightened.set(id, jpeg);
   return { ms };

@@ -38,7 +38,10 @@ export async function cropInView(file: PhoneFile, files: FileService): Promise<P
       root.render(<CropperView source={url} findPage={findPage} onDone={resolve} />);
     });
     if (!chosen) return null;
-    const jpeg = chosen.kind === 'page' ? await pages.straighten(picture, chosen.corners, OUTPUT_QUALITY) : await croppedJpeg(chosen.image, chosen.rect);
+    const jpeg =
+      chosen.kind === 'page'
+        ? await pages.straighten(picture, chosen.width, chosen.height, chosen.corners, OUTPUT_QUALITY)
+        : await croppedJpeg(chosen.image, chosen.rect);
     const path = `${await files.cacheDirectory()}/cropped/CROP_${Date.now()}_${++cropCount}.jpg`;
     await files.writeBytes(path, new Uint8Array(await jpeg.arrayBuffer()));
     return { path };

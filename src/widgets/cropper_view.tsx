@@ -48,7 +48,10 @@ export function pixelRect(crop: PercentCrop, width: number, height: number): Pix
 }
 
 /** What the candidate chose: a rectangle of the picture shown, or the sheet's four corners in its pixels. */
-export type CropChoice = { kind: 'rectangle'; image: HTMLImageElement; rect: PixelRect } | { kind: 'page'; corners: Quad };
+export type CropChoice =
+  | { kind: 'rectangle'; image: HTMLImageElement; rect: PixelRect }
+  // the picture's size as shown, which the corners are in
+  | { kind: 'page'; corners: Quad; width: number; height: number };
 
 export type CropMode = 'rectangle' | 'page';
 
@@ -136,7 +139,7 @@ export function CropperView({ source, findPage, onDone }: CropperViewProps) {
 
   const done = () => {
     if (mode === 'page') {
-      if (corners) finish({ kind: 'page', corners });
+      if (corners && size) finish({ kind: 'page', corners, ...size });
       return;
     }
     const img = image.current;
@@ -144,7 +147,7 @@ export function CropperView({ source, findPage, onDone }: CropperViewProps) {
     finish({ kind: 'rectangle', image: img, rect: pixelRect(crop, img.naturalWidth, img.naturalHeight) });
   };
 
-  const ready = mode === 'page' ? corners !== null : crop !== undefined;
+  const ready = mode === 'page' ? corners !== null && size !== null : crop !== undefined;
 
   return (
     <div className="cropper" role="dialog" aria-modal="true" aria-labelledby="cropper-title" data-testid="cropper" data-mode={mode}>

@@ -7,7 +7,7 @@ export type CV = typeof OpenCV;
 export function constants(cv: CV) {
   const named = cv as unknown as Record<string, number>;
   const pick = <K extends string>(...names: K[]) => Object.fromEntries(names.map((name) => [name, named[name]])) as Record<K, number>;
-  return pick('RETR_LIST', 'CHAIN_APPROX_SIMPLE', 'MORPH_RECT', 'MORPH_CLOSE', 'CV_8UC1', 'INTER_LINEAR', 'INTER_AREA', 'BORDER_REPLICATE', 'COLOR_RGBA2GRAY');
+  return pick('RETR_LIST', 'CHAIN_APPROX_SIMPLE', 'MORPH_RECT', 'MORPH_CLOSE', 'CV_8UC1', 'CV_8UC4', 'INTER_LINEAR', 'INTER_AREA', 'BORDER_REPLICATE', 'COLOR_RGBA2GRAY');
 }
 
 /** The long side of the copy the sheet is looked for on: enough for corners within a few tenths of a percent. */
@@ -111,20 +111,24 @@ export function findPage(cv: CV, picture: ImageData): Quad | null {
   }
 }
 
-/** The sheet inside the outline, warped upright to its own proportions, at the picture's resolution. */
-export function straighten(cv: CV, picture: ImageData, quad: Quad): ImageData {
+/**
+ * The sheet inside the outline of a picture (RGBA), warped upright to its own
+ * proportions at the picture's resolution, handed to `withFlat` while it lives in the
+ * library's memory: 12 MP are not copied out for nothing.
+ */
+export function straighten<T>(cv: CV, source: OpenCV.Mat, quad: Quad, withFlat: (flat: ImageData) => T): T {
   const K = constants(cv);
   const { width, height } = straightenedSize(quad);
-  const source = cv.matFromImageData(picture);
   const from = cv.matFromArray(4, 1, cv.CV_32FC2, quad.flatMap((p) => [p.x, p.y]));
   const to = cv.matFromArray(4, 1, cv.CV_32FC2, [0, 0, width, 0, width, height, 0, height]);
   const transform = cv.getPerspectiveTransform(from, to);
   const flat = new cv.Mat();
   try {
     cv.warpPerspective(source, flat, transform, new cv.Size(width, height), K.INTER_LINEAR, K.BORDER_REPLICATE);
-    return new ImageData(new Uint8ClampedArray(flat.data), width, height);
+    // the library's memory is a plain (not shared) buffer: this build has no threads
+    const bytes = flat.data as Uint8Array<ArrayBuffer>;
+    return withFlat(new ImageData(new Uint8ClampedArray(bytes.buffer, bytes.byteOffset, bytes.length), width, height));
   } finally {
-    source.delete();
     from.delete();
     to.delete();
     transform.delete();

@@ -1,7 +1,8 @@
 // Finding and straightening the sheet off the page's thread: the library's start, the
 // detection and the full-resolution warp each take longer than a frame.
+import type * as OpenCV from '@techstark/opencv-js';
 import { loadOpenCv } from './opencv_loader';
-import { detectionSize, findPage, straighten } from './page_detector';
+import { constants, detectionSize, findPage, straighten, type CV } from './page_detector';
 import type { Quad } from './page_geometry';
 import type { PageWorkerAnswer, PageWorkerRequest } from './page_worker_protocol';
 
@@ -22,13 +23,41 @@ function pixelsOf(image: CanvasImageSource, width: number, height: number): Imag
   return context.getImageData(0, 0, width, height);
 }
 
-interface FrameDecoder {
-  decode(): Promise<{ image: CanvasImageSource & { displayWidth: number; displayHeight: number; close(): void } }>;
+interface DecodedFrame {
+  readonly displayWidth: number;
+  readonly displayHeight: number;
+  copyTo(destination: Uint8Array, options: { format: 'RGBA' }): Promise<unknown>;
   close(): void;
 }
-type FrameDecoderClass = (new (init: { type: string; data: ReadableStream<Uint8Array>; desiredWidth: number; desiredHeight: number }) => FrameDecoder) & {
+interface FrameDecoder {
+  decode(): Promise<{ image: CanvasImageSource & DecodedFrame }>;
+  close(): void;
+}
+type FrameDecoderClass = (new (init: { type: string; data: ReadableStream<Uint8Array>; desiredWidth?: number; desiredHeight?: number }) => FrameDecoder) & {
   isTypeSupported(type: string): Promise<boolean>;
 };
+
+/**
+ * The picture decoded by the image decoder (at that size, or its own), when the
+ * browser has one for its type and the frame is upright as the picture is shown;
+ * null otherwise. `withFrame` gets the frame before it is closed.
+ */
+async function decodedFrame<T>(picture: Blob, shown: { width: number; height: number }, size: { width: number; height: number } | null, withFrame: (frame: CanvasImageSource & DecodedFrame) => T | Promise<T>): Promise<T | null> {
+  const Decoder = (globalThis as { ImageDecoder?: FrameDecoderClass }).ImageDecoder;
+  if (!Decoder || !picture.type || !(await Decoder.isTypeSupported(picture.type))) return null;
+  const decoder = new Decoder({ type: picture.type, data: picture.stream(), ...(size && { desiredWidth: size.width, desiredHeight: size.height }) });
+  try {
+    const { image } = await decoder.decode();
+    try {
+      const upright = size ? image.displayWidth * shown.height === image.displayHeight * shown.width : image.displayWidth === shown.width && image.displayHeight === shown.height;
+      return upright ? await withFrame(image) : null;
+    } finally {
+      image.close();
+    }
+  } finally {
+    decoder.close();
+  }
+}
 
 /**
  * A small copy of the picture. The image decoder can decode straight to a small size,
@@ -37,23 +66,32 @@ type FrameDecoderClass = (new (init: { type: string; data: ReadableStream<Uint8A
  */
 async function smallPixels(picture: Blob, width: number, height: number): Promise<ImageData> {
   const small = detectionSize(width, height);
-  const Decoder = (globalThis as { ImageDecoder?: FrameDecoderClass }).ImageDecoder;
-  if (Decoder && picture.type && (await Decoder.isTypeSupported(picture.type))) {
-    const decoder = new Decoder({ type: picture.type, data: picture.stream(), desiredWidth: small.width, desiredHeight: small.height });
-    try {
-      const { image } = await decoder.decode();
-      try {
-        if (image.displayWidth * height === image.displayHeight * width) return pixelsOf(image, small.width, small.height);
-      } finally {
-        image.close();
-      }
-    } finally {
-      decoder.close();
-    }
-  }
+  const decoded = await decodedFrame(picture, { width, height }, small, (frame) => pixelsOf(frame, small.width, small.height));
+  if (decoded) return decoded;
   const image = await createImageBitmap(picture, { resizeWidth: small.width, resizeHeight: small.height, resizeQuality: 'medium' });
   try {
     return pixelsOf(image, small.width, small.height);
+  } finally {
+    image.close();
+  }
+}
+
+/** The whole picture in the library's memory as RGBA: decoded straight into it where the image decoder can. */
+async function fullPicture(cv: CV, picture: Blob, width: number, height: number): Promise<OpenCV.Mat> {
+  const mat = await decodedFrame(picture, { width, height }, null, async (frame) => {
+    const target = new cv.Mat(height, width, constants(cv).CV_8UC4);
+    try {
+      await frame.copyTo(target.data, { format: 'RGBA' });
+      return target;
+    } catch (error) {
+      target.delete();
+      throw error;
+    }
+  }).catch(() => null);
+  if (mat) return mat;
+  const image = await createImageBitmap(picture);
+  try {
+    return cv.matFromImageData(pixelsOf(image, image.width, image.height));
   } finally {
     image.close();
   }
@@ -69,16 +107,22 @@ async function find(picture: Blob, width: number, height: number): Promise<Quad 
   return [a, b, c, d];
 }
 
-async function straightened(picture: Blob, corners: Quad, quality: number): Promise<Blob> {
-  const image = await createImageBitmap(picture);
-  const pixels = pixelsOf(image, image.width, image.height);
-  image.close();
-  const flat = straighten(await openCv, pixels, corners);
-  const canvas = new OffscreenCanvas(flat.width, flat.height);
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('No 2D canvas in the sheet worker');
-  context.putImageData(flat, 0, 0);
-  return canvas.convertToBlob({ type: 'image/jpeg', quality });
+async function straightened(request: PageWorkerRequest & { kind: 'straighten' }): Promise<Blob> {
+  const cv = await openCv;
+  const source = await fullPicture(cv, request.picture, request.width, request.height);
+  let canvas: OffscreenCanvas;
+  try {
+    canvas = straighten(cv, source, request.corners, (flat) => {
+      const page = new OffscreenCanvas(flat.width, flat.height);
+      const context = page.getContext('2d');
+      if (!context) throw new Error('No 2D canvas in the sheet worker');
+      context.putImageData(flat, 0, 0);
+      return page;
+    });
+  } finally {
+    source.delete();
+  }
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: request.quality });
 }
 
 async function answer(request: PageWorkerRequest): Promise<PageWorkerAnswer> {
@@ -86,7 +130,7 @@ async function answer(request: PageWorkerRequest): Promise<PageWorkerAnswer> {
     case 'find':
       return { id: request.id, kind: 'found', corners: await find(request.picture, request.width, request.height) };
     case 'straighten':
-      return { id: request.id, kind: 'straightened', jpeg: await straightened(request.picture, request.corners, request.quality) };
+      return { id: request.id, kind: 'straightened', jpeg: await straightened(request) };
   }
 }
 

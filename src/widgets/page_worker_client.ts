@@ -30,9 +30,9 @@ export class PageWorker {
     return answer.corners;
   }
 
-  /** The sheet inside the corners, upright at the picture's resolution, as a JPEG of that quality (0 to 1). */
-  async straighten(picture: Blob, corners: Quad, quality: number): Promise<Blob> {
-    const answer = await this.ask({ kind: 'straighten', picture, corners, quality });
+  /** The sheet inside the corners, upright at the resolution of the picture (shown at that size), as a JPEG of that quality (0 to 1). */
+  async straighten(picture: Blob, width: number, height: number, corners: Quad, quality: number): Promise<Blob> {
+    const answer = await this.ask({ kind: 'straighten', picture, width, height, corners, quality });
     if (answer.kind !== 'straightened') throw new Error('The sheet worker answered out of turn');
     return answer.jpeg;
   }

@@ -4,7 +4,7 @@ import type { Quad } from './page_geometry';
 export type PageWorkerRequest =
   // the picture's size as shown (its own orientation applied), so that a small copy can be decoded at once
   | { id: number; kind: 'find'; picture: Blob; width: number; height: number }
-  | { id: number; kind: 'straighten'; picture: Blob; corners: Quad; quality: number };
+  | { id: number; kind: 'straighten'; picture: Blob; width: number; height: number; corners: Quad; quality: number };
 
 /** The corners found (in the picture's pixels; null for none), the straightened JPEG, or why it failed. */
 export type PageWorkerAnswer =
