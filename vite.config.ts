@@ -21,6 +21,9 @@ export default defineConfig(({ command, mode }) => ({
     // server's concern only (vitest serves in mode "test").
     __BREVANTO_EXAM_SERVICE_PORT__: JSON.stringify(command === 'serve' && mode !== 'test' ? examServicePort() : null),
   },
+  // The cropper's sheet worker is reached by no import the dependency scan follows: prepared at
+  // start, the dev server never has to reload the page when a crop first brings it in.
+  optimizeDeps: { include: ['@techstark/opencv-js'] },
   server: { port: 5173, strictPort: true, host: 'localhost' },
   preview: { port: 5173, strictPort: true, host: 'localhost' },
   test: {
