@@ -21,9 +21,10 @@ export default defineConfig(({ command, mode }) => ({
     // server's concern only (vitest serves in mode "test").
     __BREVANTO_EXAM_SERVICE_PORT__: JSON.stringify(command === 'serve' && mode !== 'test' ? examServicePort() : null),
   },
-  // Found on the dev server's first start, not during a page's first load (which would reload it):
-  // the simulated phone's QR encoder is a deep import of a CommonJS package.
-  optimizeDeps: { include: ['qrcode/lib/core/qrcode.js'] },
+  // Prepared when the dev server starts, so that it never reloads a page that first brings them in:
+  // the simulated phone's QR encoder (a deep import of a CommonJS package) and the cropper's
+  // sheet worker (reached by no import the dependency scan follows).
+  optimizeDeps: { include: ['qrcode/lib/core/qrcode.js', '@techstark/opencv-js'] },
   server: { port: 5173, strictPort: true, host: 'localhost' },
   preview: { port: 5173, strictPort: true, host: 'localhost' },
   test: {

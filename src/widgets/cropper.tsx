@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import type { FileService, PhoneFile } from '../platform/types';
-import { CropperView, type PixelRect } from './cropper_view';
+import { CropperView, type CropChoice, type PixelRect } from './cropper_view';
+import { PageWorker } from './page_worker_client';
 
 const OUTPUT_QUALITY = 0.9;
 
@@ -18,24 +19,33 @@ async function croppedJpeg(image: HTMLImageElement, rect: PixelRect): Promise<Bl
 
 /**
  * Shows the full-screen cropper over the app for the picture and waits for the
- * candidate: a new JPEG (quality 90, the crop at the picture's full resolution)
- * in the app's cache under the given name, or null when cancelled.
+ * candidate: a new JPEG (quality 90, at the picture's full resolution: the
+ * rectangle cut out, or the sheet straightened) in the app's cache under the
+ * given name, or null when cancelled. The sheet is looked for and straightened in
+ * a worker of its own, ended with the crop.
  */
 export async function cropInView(file: PhoneFile, files: FileService, name: string): Promise<PhoneFile | null> {
-  const url = URL.createObjectURL(await files.blob(file.path));
+  const picture = await files.blob(file.path);
+  const url = URL.createObjectURL(picture);
   const host = document.createElement('div');
   (document.querySelector('ion-app') ?? document.body).append(host);
   const root = createRoot(host);
+  const pages = new PageWorker();
+  const findPage = (width: number, height: number) => pages.find(picture, width, height);
   try {
-    const chosen = await new Promise<{ image: HTMLImageElement; rect: PixelRect } | null>((resolve) => {
-      root.render(<CropperView source={url} onDone={resolve} />);
+    const chosen = await new Promise<CropChoice | null>((resolve) => {
+      root.render(<CropperView source={url} findPage={findPage} onDone={resolve} />);
     });
     if (!chosen) return null;
-    const jpeg = await croppedJpeg(chosen.image, chosen.rect);
+    const jpeg =
+      chosen.kind === 'page'
+        ? await pages.straighten(picture, chosen.width, chosen.height, chosen.corners, OUTPUT_QUALITY)
+        : await croppedJpeg(chosen.image, chosen.rect);
     const path = `${await files.cacheDirectory()}/cropped/${name}`;
     await files.writeBytes(path, new Uint8Array(await jpeg.arrayBuffer()));
     return { path };
   } finally {
+    pages.close();
     root.unmount();
     host.remove();
     URL.revokeObjectURL(url);

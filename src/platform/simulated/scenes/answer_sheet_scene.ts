@@ -1,5 +1,7 @@
 import type { PhoneState } from '../state';
 
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 const QUESTIONS = 24;
 const CHOICES = ['A', 'B', 'C', 'D'];
 /** The candidate's marks: one choice per question, the same on every drawing. */
@@ -21,7 +23,7 @@ function drawDesk(context: CanvasRenderingContext2D, width: number, height: numb
   }
 }
 
-function drawHeader(context: CanvasRenderingContext2D, sheetWidth: number): void {
+function drawHeader(context: Context2D, sheetWidth: number): void {
   context.fillStyle = '#1f3b63';
   context.fillRect(0, 0, sheetWidth, 58);
   context.fillStyle = '#fff';
@@ -48,7 +50,7 @@ function drawHeader(context: CanvasRenderingContext2D, sheetWidth: number): void
   context.fillText('2024-0117', 110, 121);
 }
 
-function drawBubbles(context: CanvasRenderingContext2D): void {
+function drawBubbles(context: Context2D): void {
   context.font = '15px sans-serif';
   for (let question = 1; question <= QUESTIONS; question += 1) {
     const column = question <= QUESTIONS / 2 ? 0 : 1;
@@ -80,7 +82,7 @@ function drawBubbles(context: CanvasRenderingContext2D): void {
   context.textAlign = 'left';
 }
 
-function drawWrittenPart(context: CanvasRenderingContext2D, sheetWidth: number, top: number, bottom: number): void {
+function drawWrittenPart(context: Context2D, sheetWidth: number, top: number, bottom: number): void {
   context.fillStyle = '#222';
   context.font = 'bold 16px sans-serif';
   context.fillText('Part B: written answers', 24, top);
@@ -102,6 +104,19 @@ function drawWrittenPart(context: CanvasRenderingContext2D, sheetWidth: number, 
   });
 }
 
+/** What is printed and written on the sheet, drawn from its top-left corner (about 540 wide and 680 high). */
+export function drawSheetContent(context: Context2D, sheetWidth: number, sheetHeight: number): void {
+  context.strokeStyle = '#e07a7a';
+  context.lineWidth = 2;
+  context.beginPath();
+  context.moveTo(14, 58);
+  context.lineTo(14, sheetHeight);
+  context.stroke();
+  drawHeader(context, sheetWidth);
+  drawBubbles(context);
+  drawWrittenPart(context, sheetWidth, 168 + (QUESTIONS / 2) * 36 + 10, sheetHeight - 10);
+}
+
 /** An answer sheet lying on a desk: a header, the candidate's details, marked bubbles and written lines. */
 export async function drawAnswerSheetScene(context: CanvasRenderingContext2D, _view: PhoneState['cameraView'], width: number, height: number): Promise<void> {
   drawDesk(context, width, height);
@@ -118,14 +133,6 @@ export async function drawAnswerSheetScene(context: CanvasRenderingContext2D, _v
   context.fillStyle = '#fbfaf5';
   context.fillRect(0, 0, sheetWidth, sheetHeight);
   context.shadowColor = 'transparent';
-  context.strokeStyle = '#e07a7a';
-  context.lineWidth = 2;
-  context.beginPath();
-  context.moveTo(14, 58);
-  context.lineTo(14, sheetHeight);
-  context.stroke();
-  drawHeader(context, sheetWidth);
-  drawBubbles(context);
-  drawWrittenPart(context, sheetWidth, 168 + (QUESTIONS / 2) * 36 + 10, sheetHeight - 10);
+  drawSheetContent(context, sheetWidth, sheetHeight);
   context.restore();
 }
