@@ -155,14 +155,14 @@ function printStartLines(port) {
   const hosts = `https://exam.${label}.localhost and https://upload.${label}.localhost`;
   const service =
     port === 443
-      ? `Exam stops and uploads go to the local exam service at ${hosts}.\n`
+      ? `The simulated phone's network carries the app's requests for ${hosts} through the dev server to the\n` +
+        'local exam service on port 443, so the browser needs no certificate of its own.\n'
       : `Port 443 needs privileges this user lacks, so the local exam service listens on port ${port}, and the simulated\n` +
-        `phone's network carries the app's requests for ${hosts} there, as a proxy on a phone's network would.\n`;
+        `phone's network carries the app's requests for ${hosts} there, through the dev server, as a proxy\n` +
+        "on a phone's network would; the browser needs no certificate of its own.\n";
   console.log(
     `\nBrevanto: open http://localhost:${APP_PORT} in Chromium. The device panel beside the phone changes what the phone answers.\n` +
       service +
-      `Open https://exam.${label}.localhost${port === 443 ? '' : `:${port}`}/_service/health once and accept its certificate, ` +
-      'or start Chromium with --ignore-certificate-errors.\n' +
       'Make exam and upload QR codes with: npm run exam-qr -- --help\n',
   );
 }

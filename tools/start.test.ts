@@ -226,7 +226,7 @@ describe('npm start for a user who may not bind port 443', () => {
   test.skipIf(mayBind443)('runs the whole demo, the phone carrying the local exam hosts to the service', async () => {
     const demo = await startDemo(withoutPrivilege([process.execPath, 'tools/start.mjs']), { ownGroup: false });
     expect(demo.examPort).toBe(unprivilegedExamServicePort);
-    expect(demo.output()).toMatch(/Port 443 needs privileges .* listens on port 8443, and the simulated\nphone's network carries the app's requests/);
+    expect(demo.output()).toMatch(/Port 443 needs privileges .* listens on port 8443, and the simulated\nphone's network carries the app's requests .* through the dev server/s);
 
     const examHost = `exam.${settings.examHostLabel}.localhost`;
     const examLink = `https://${examHost}/onlineexam/start?key=${settings.examLinkTag}&exam=${Date.now()}`;
@@ -238,7 +238,8 @@ describe('npm start for a user who may not bind port 443', () => {
 
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
     try {
-      const page = await (await browser.newContext({ ignoreHTTPSErrors: true })).newPage();
+      // A browser that trusts no certificate but its own: the demo needs no certificate step.
+      const page = await (await browser.newContext()).newPage();
       await page.goto('http://localhost:5173/e2e/harness/platform.html');
       await page.waitForFunction(() => window.harnessPlatform !== undefined);
       const statuses = await page.evaluate(
@@ -268,7 +269,7 @@ describe('npm start for a user who may not bind port 443', () => {
 
     const { stops } = await serviceRecord<{ stops: { host: string; target: string; ok: boolean }[] }>(demo.examPort, '/_service/stops');
     expect(stops.find((stop) => stop.target === stopLink.slice(`https://${examHost}`.length))).toEqual(
-      expect.objectContaining({ host: `${examHost}:${unprivilegedExamServicePort}`, ok: true }),
+      expect.objectContaining({ host: examHost, ok: true }),
     );
     const { uploads } = await serviceRecord<{ uploads: object[] }>(demo.examPort, '/_service/uploads');
     expect(uploads.at(-1)).toEqual(expect.objectContaining({ fields, fileName: 'answer.pdf', size: 1000, headerKey: '' }));

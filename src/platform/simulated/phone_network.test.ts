@@ -31,6 +31,20 @@ describe('the route to a local exam service on another port', () => {
     expect(route(url)).toBe(url);
   });
 
+  test.each([
+    ['an exam link', `https://exam.brevanto.localhost/onlineexam/start?key=devexam&stopexam=${marker}`, `http://exam.brevanto.localhost:5173/onlineexam/start?key=devexam&stopexam=${marker}`],
+    ['the default port written', 'https://upload.brevanto.localhost:443/up', 'http://upload.brevanto.localhost:5173/up'],
+    ['a host name in capitals', 'HTTPS://Exam.BREVANTO.localhost?q=a%2Bb+c#x', 'http://Exam.BREVANTO.localhost:5173?q=a%2Bb+c#x'],
+  ])('carries %s to the dev server over plain HTTP', (_, url, carried) => {
+    expect(examServiceRoute('brevanto', 5173, 'http')(url)).toBe(carried);
+  });
+
+  test('carries nothing else to the dev server', () => {
+    for (const url of ['https://exam.other.localhost/x', 'http://exam.brevanto.localhost/x', 'https://exam.brevanto.localhost:9000/x']) {
+      expect(examServiceRoute('brevanto', 5173, 'http')(url)).toBe(url);
+    }
+  });
+
   test('is no route at all when the service has port 443 or no port is given', () => {
     const url = 'https://exam.brevanto.localhost/x';
     expect(examServiceRoute('brevanto', 443)(url)).toBe(url);
