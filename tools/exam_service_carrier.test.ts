@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { encryp } from '../src/services/enc_dec';
 import { examSettings } from '../src/settings';
 import { startExamService, type ExamService } from './exam-service/server';
+import { TAB_TITLE_MESSAGE, withTabTitleReporter } from '../src/platform/simulated/tab_title';
 import { examServiceCarrier, isExamHost } from './exam_service_carrier';
 
 const settings = examSettings();
@@ -91,6 +92,16 @@ describe('the dev server carrying the exam hosts to the local exam service', () 
     expect(preflight.status).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost:5173');
     expect(preflight.headers['access-control-allow-headers']).toBe('headerkey');
+  });
+
+  test('an exam page carried into the tab reports its title to the tab; the same page fetched otherwise comes as it is', async () => {
+    const target = `/onlineexam/start?key=${settings.examLinkTag}&exam=8`;
+    const intoTab = await send(carrierPort(), `exam.${label}.localhost:5173`, 'GET', target, { 'sec-fetch-dest': 'iframe' });
+    const fetched = await send(carrierPort(), `exam.${label}.localhost:5173`, 'GET', target, { 'sec-fetch-dest': 'empty' });
+    expect(fetched.text).not.toContain(TAB_TITLE_MESSAGE);
+    expect(intoTab.text).toBe(withTabTitleReporter(fetched.text));
+    expect(intoTab.text.indexOf(TAB_TITLE_MESSAGE)).toBeLessThan(intoTab.text.indexOf('<title>'));
+    expect(Number(intoTab.headers['content-length'])).toBe(Buffer.byteLength(intoTab.text));
   });
 
   test('other hosts are left to the dev server', async () => {

@@ -8,6 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { join } from 'node:path';
 import type { Connect, Plugin } from 'vite';
+import { withTabTitleReporter } from '../src/platform/simulated/tab_title.js';
 
 export interface CarrierOptions {
   /** Requests for hosts under ".<label>.localhost" are the exam service's. */
@@ -45,8 +46,23 @@ export function examServiceCarrier(options: CarrierOptions): Connect.NextHandleF
     const outgoing = httpsRequest(
       { host: '127.0.0.1', port: options.servicePort, servername: name, method: request.method, path: request.url, headers, ca },
       (answer) => {
-        response.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(response);
+        const intoTab = request.headers['sec-fetch-dest'] === 'iframe' && /^text\/html\b/i.test(answer.headers['content-type'] ?? '');
+        if (!intoTab) {
+          response.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(response);
+          return;
+        }
+        // A page for the simulated custom tab: it reports its title to the tab.
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('error', () => response.destroy());
+        answer.on('end', () => {
+          const page = Buffer.from(withTabTitleReporter(Buffer.concat(chunks).toString('utf8')));
+          const headers = { ...answer.headers, 'content-length': String(page.length) };
+          delete headers['transfer-encoding'];
+          response.writeHead(answer.statusCode ?? 502, headers);
+          response.end(page);
+        });
       },
     );
     // The phone sees a network failure, as it would with the server unreachable.

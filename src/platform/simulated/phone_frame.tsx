@@ -60,7 +60,7 @@ function Screen({ phone, children }: { phone: SimulatedPhone; children?: ReactNo
   return (
     <div className="bp-screen" data-testid="phone.screen">
       {children}
-      {snapshot.tab ? <CustomTabOverlay phone={phone} tab={snapshot.tab} /> : null}
+      {snapshot.tab ? <CustomTabOverlay key={snapshot.tab.id} phone={phone} tab={snapshot.tab} /> : null}
       {snapshot.file ? <FileViewerOverlay phone={phone} file={snapshot.file} /> : null}
       {dialog ? <PermissionDialog phone={phone} kind={dialog.kind} /> : null}
     </div>

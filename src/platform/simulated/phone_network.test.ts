@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { MultipartRequest } from '../../services/multipart_request';
 import type { HttpClient, HttpResponse, StreamedHttpRequest } from '../types';
-import { examServiceRoute, routedHttp } from './phone_network';
+import { connectedHttp, examServiceRoute, routedHttp } from './phone_network';
 
 const marker = '9ZJ0snmPLuz1zrgWUfQNlA==';
 
@@ -102,5 +102,28 @@ describe('the HTTP client on the routed network', () => {
     const request = new MultipartRequest('POST', 'https://example.com/up', () => undefined);
     await routedHttp(client, examServiceRoute('brevanto', 8443)).send(request);
     expect(seen.sent[0]).toBe(request);
+  });
+});
+
+describe('the HTTP client of a phone whose network may be off', () => {
+  test('with no connection every request fails and none reaches the network; connected, they go through', async () => {
+    const reached: string[] = [];
+    const response: HttpResponse = { status: 200, text: async () => '', body: (async function* () {})() };
+    const network: HttpClient = {
+      get: async (url) => (reached.push(url), response),
+      send: async (request) => (reached.push(request.url), response),
+    };
+    let connected = false;
+    const http = connectedHttp(network, () => connected);
+    const upload = new MultipartRequest('POST', 'https://upload.brevanto.localhost/up', () => undefined);
+
+    await expect(http.get('https://exam.brevanto.localhost/s', {})).rejects.toThrow('No network connection');
+    await expect(http.send(upload)).rejects.toThrow('No network connection');
+    expect(reached).toEqual([]);
+
+    connected = true;
+    expect((await http.get('https://example.com/', {})).status).toBe(200);
+    expect((await http.send(upload)).status).toBe(200);
+    expect(reached).toEqual(['https://example.com/', 'https://upload.brevanto.localhost/up']);
   });
 });

@@ -51,3 +51,12 @@ export function routedHttp(http: HttpClient, route: UrlRoute): HttpClient {
     send: (request) => http.send(routedRequest(request, route(request.url))),
   };
 }
+
+/** The HTTP client of a phone whose network may be off: with no connection every request fails, as it would on the phone. */
+export function connectedHttp(http: HttpClient, isConnected: () => boolean): HttpClient {
+  const offline = () => Promise.reject(new TypeError('No network connection'));
+  return {
+    get: (url, headers) => (isConnected() ? http.get(url, headers) : offline()),
+    send: (request) => (isConnected() ? http.send(request) : offline()),
+  };
+}
