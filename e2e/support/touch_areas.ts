@@ -1,5 +1,5 @@
 import { appendFileSync } from 'node:fs';
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 /** What the touch-area check found on one screen. */
 export interface TouchAreaReport {
@@ -96,6 +96,9 @@ export async function expectTouchAreas(page: Page, where: string): Promise<void>
     report = await measureTouchAreas(page);
     expect(report.shortfalls).toEqual([]);
   }).toPass({ timeout: 10_000 });
+  // For a look at every checked screen: its figures, and a picture of the phone.
   const log = process.env.BREVANTO_TOUCH_AREA_LOG;
   if (log) appendFileSync(log, `${JSON.stringify({ where, ...report })}\n`);
+  const pictures = process.env.BREVANTO_SCREEN_PICTURES;
+  if (pictures) await page.getByTestId('phone.frame').screenshot({ path: `${pictures}/${test.info().titlePath.slice(1).join(' - ').replace(/[^A-Za-z0-9 ,.-]+/g, '_')}.png` });
 }
