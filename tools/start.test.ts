@@ -1,7 +1,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
-import { connect } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { chromium } from '@playwright/test';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
@@ -80,6 +80,7 @@ interface Demo {
 }
 
 const demos: Demo[] = [];
+const startLine = 'Brevanto: open http://localhost:5173';
 
 /** Starts the demo and waits until the app and the exam service answer. */
 async function startDemo(command: string[], options: { ownGroup: boolean }): Promise<Demo> {
@@ -97,6 +98,8 @@ async function startDemo(command: string[], options: { ownGroup: boolean }): Pro
   expect(child.exitCode, output).toBeNull();
   demo.examPort = Number(listening.exec(output)![1] ?? 443);
   await waitFor(`the app on port 5173:\n${output}`, () => (note(), accepts(5173)));
+  await waitFor(`the start lines:\n${output}`, () => (note(), output.includes(startLine) || child.exitCode !== null));
+  expect(child.exitCode, output).toBeNull();
   note();
   return demo;
 }
@@ -113,7 +116,8 @@ beforeEach(() =>
 afterEach(async () => {
   for (const demo of demos.splice(0)) {
     for (const pid of [demo.process.pid!, ...demo.started]) if (isRunning(pid)) process.kill(pid, 'SIGKILL');
-    await waitFor('the demo to be gone', () => [demo.process.pid!, ...demo.started].every((pid) => !isRunning(pid)), 10_000);
+    // Gone from the process table, not only ended: Vite's own lock counts an unreaped process as running.
+    await waitFor('the demo to be gone', () => [demo.process.pid!, ...demo.started].every((pid) => processState(pid) === null), 10_000);
   }
 });
 
@@ -122,6 +126,8 @@ describe('stopping npm start', () => {
     ['SIGTERM to the npm process', ['npm', 'start'], 'process', 'SIGTERM'],
     ['SIGTERM to tools/start.mjs', [process.execPath, 'tools/start.mjs'], 'process', 'SIGTERM'],
     ['killing npm outright (SIGKILL)', ['npm', 'start'], 'process', 'SIGKILL'],
+    ['killing tools/start.mjs outright (SIGKILL)', [process.execPath, 'tools/start.mjs'], 'process', 'SIGKILL'],
+    ['killing its whole job outright (SIGKILL to the group)', ['npm', 'start'], 'group', 'SIGKILL'],
     ['Ctrl-C in its terminal (SIGINT to the job)', ['npm', 'start'], 'group', 'SIGINT'],
     ['its terminal closing (SIGHUP to the job)', ['npm', 'start'], 'group', 'SIGHUP'],
   ] as const)('by %s ends everything it started and frees its ports', async (_, command, target, signal) => {
@@ -134,6 +140,60 @@ describe('stopping npm start', () => {
     await waitFor('the processes it started to end', () => demo.started.every((pid) => !isRunning(pid)), 10_000);
     expect(await accepts(5173)).toBe(false);
     expect(await accepts(demo.examPort)).toBe(false);
+  }, 60_000);
+});
+
+/** Runs npm start to its end; its exit code and all it printed. */
+function runToEnd(command: string[]): Promise<{ code: number | null; output: string }> {
+  const child = spawn(command[0], command.slice(1), { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, output })));
+}
+
+/** Holds a port as another program would, until the returned function frees it. */
+async function holdPort(port: number, host: string): Promise<() => Promise<void>> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(port, host, resolve));
+  return () => new Promise((resolve) => server.close(() => resolve()));
+}
+
+describe('npm start refuses to start beside what holds its ports', () => {
+  test.each([
+    ["the app's port", 5173, 'localhost', /port 5173 \(the app's dev server\) is in use/],
+    ["the exam service's port", 443, '127.0.0.1', /port 443 \(the local exam service\) is in use/],
+  ])('names %s when another program holds it, and exits non-zero before any start line', async (_, port, host, message) => {
+    const free = await holdPort(port, host);
+    try {
+      const { code, output } = await runToEnd(['npm', 'start']);
+      expect(code, output).not.toBe(0);
+      expect(output).toMatch(message);
+      expect(output).not.toContain(startLine);
+      expect(output).not.toContain('Exam service listening');
+    } finally {
+      await free();
+    }
+  }, 60_000);
+
+  test('says a second npm start of the checkout is running, and leaves the first one be', async () => {
+    const first = await startDemo(['npm', 'start'], { ownGroup: false });
+
+    const second = await runToEnd([process.execPath, 'tools/start.mjs']);
+    expect(second.code, second.output).not.toBe(0);
+    expect(second.output).toContain(`npm start is already running for this checkout (process `);
+    expect(second.output).not.toContain(startLine);
+    expect(first.process.exitCode).toBeNull();
+    expect(await accepts(5173)).toBe(true);
+  }, 60_000);
+});
+
+describe('the start lines', () => {
+  test('come only once the app and the exam service both answer', async () => {
+    const demo = await startDemo(['npm', 'start'], { ownGroup: false });
+    const before = demo.output().slice(0, demo.output().indexOf(startLine));
+    expect(before).toContain('Exam service listening');
+    expect(before).toMatch(/Local: +http:\/\/localhost:5173/);
   }, 60_000);
 });
 
@@ -166,7 +226,7 @@ describe('npm start for a user who may not bind port 443', () => {
   test.skipIf(mayBind443)('runs the whole demo, the phone carrying the local exam hosts to the service', async () => {
     const demo = await startDemo(withoutPrivilege([process.execPath, 'tools/start.mjs']), { ownGroup: false });
     expect(demo.examPort).toBe(unprivilegedExamServicePort);
-    expect(demo.output()).toMatch(/Port 443 needs privileges .* listens on port 8443, and the simulated\nphone's network carries the app's requests/);
+    expect(demo.output()).toMatch(/Port 443 needs privileges .* listens on port 8443, and the simulated\nphone's network carries the app's requests .* through the dev server/s);
 
     const examHost = `exam.${settings.examHostLabel}.localhost`;
     const examLink = `https://${examHost}/onlineexam/start?key=${settings.examLinkTag}&exam=${Date.now()}`;
@@ -178,7 +238,8 @@ describe('npm start for a user who may not bind port 443', () => {
 
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
     try {
-      const page = await (await browser.newContext({ ignoreHTTPSErrors: true })).newPage();
+      // A browser that trusts no certificate but its own: the demo needs no certificate step.
+      const page = await (await browser.newContext()).newPage();
       await page.goto('http://localhost:5173/e2e/harness/platform.html');
       await page.waitForFunction(() => window.harnessPlatform !== undefined);
       const statuses = await page.evaluate(
@@ -208,7 +269,7 @@ describe('npm start for a user who may not bind port 443', () => {
 
     const { stops } = await serviceRecord<{ stops: { host: string; target: string; ok: boolean }[] }>(demo.examPort, '/_service/stops');
     expect(stops.find((stop) => stop.target === stopLink.slice(`https://${examHost}`.length))).toEqual(
-      expect.objectContaining({ host: `${examHost}:${unprivilegedExamServicePort}`, ok: true }),
+      expect.objectContaining({ host: examHost, ok: true }),
     );
     const { uploads } = await serviceRecord<{ uploads: object[] }>(demo.examPort, '/_service/uploads');
     expect(uploads.at(-1)).toEqual(expect.objectContaining({ fields, fileName: 'answer.pdf', size: 1000, headerKey: '' }));

@@ -9,6 +9,10 @@ const screens: ReadonlyArray<readonly [string, (app: BrevantoApp) => Promise<voi
     await app.phone.call('set', { connection: 'none', timeZoneName: 'UTC' });
     await new HomePage(app.page).expectNextEnabled(false);
   }],
+  ['Home, a permission missing', async (app) => {
+    await app.phone.call('set', { permissions: { camera: { status: 'denied' } } });
+    await app.page.getByTestId('home.permission.give').waitFor();
+  }],
   ['Options', async (app) => {
     await new HomePage(app.page).next();
     await app.stack.expectTop('Options');

@@ -1,5 +1,6 @@
 import { expectAccessible } from '../support/axe';
 import { test, type BrevantoApp } from '../support/app';
+import { AddButton } from '../pages/add_button';
 import type { PdfListPage } from '../pages/pdf_list_page';
 import { answerFile, damagedPdf, makePdf, openListWith } from './fixtures';
 import { holdUploads, newUploadQr, pasteAndUpload } from './upload_support';
@@ -34,6 +35,11 @@ const views: ReadonlyArray<readonly [string, (list: PdfListPage, app: BrevantoAp
   ['the delete question', async (list) => {
     await list.card('damaged.pdf').delete();
     await list.deleteQuestion.expectShown();
+  }],
+  ['the add button, open', async (_, app) => {
+    const add = new AddButton(app.page);
+    await add.open();
+    await add.cameraButton().waitFor();
   }],
   ['the viewer', async (list, app) => {
     await list.card('uploaded.pdf').open();

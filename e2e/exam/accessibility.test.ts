@@ -44,7 +44,7 @@ for (const [name, reach] of screens) {
   test(`${name} has no accessibility violations`, async ({ app }) => {
     await app.start(GRANTED);
     await reach(app);
-    // a ripple or an overlay still coming in passes; what stays must pass
-    await expect(() => expectAccessible(app.page)).toPass({ timeout: 5000 });
+    // A ripple or an overlay still coming in passes; what stays must pass (expectAccessible asks again until it holds).
+    await expectAccessible(app.page);
   });
 }

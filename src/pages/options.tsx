@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { desktopOutline, documentTextOutline } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
 import { AppBar, BackArrow, HeaderLogo } from '../navigation/app_bar';
@@ -13,7 +13,8 @@ const SCREENING_FAILED = 'Could not check the installed apps. Please try again.'
 
 function Tile(props: { picture: ReactNode; title: string; subtitle: string; onTap: () => void; testId: string }) {
   return (
-    <button type="button" className="options-tile" onClick={props.onTap} data-testid={props.testId}>
+    <button type="button" className="options-tile ion-activatable" onClick={props.onTap} data-testid={props.testId}>
+      <IonRippleEffect />
       {props.picture}
       <span className="options-tile-title">{props.title}</span>
       <span className="options-tile-subtitle">{props.subtitle}</span>

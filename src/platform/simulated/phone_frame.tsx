@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useDeskLayout } from './desk_layout';
 import { DevicePanel } from './device_panel';
 import { FileViewerOverlay } from './file_viewer';
 import type { SimulatedPhone } from './phone';
@@ -61,7 +62,7 @@ function Screen({ phone, children }: { phone: SimulatedPhone; children?: ReactNo
   return (
     <div className="bp-screen" data-testid="phone.screen">
       {children}
-      {snapshot.tab ? <CustomTabOverlay phone={phone} tab={snapshot.tab} /> : null}
+      {snapshot.tab ? <CustomTabOverlay key={snapshot.tab.id} phone={phone} tab={snapshot.tab} /> : null}
       {snapshot.file ? <FileViewerOverlay phone={phone} file={snapshot.file} /> : null}
       {dialog ? <PermissionDialog phone={phone} kind={dialog.kind} /> : null}
     </div>
@@ -83,10 +84,23 @@ export function PhoneFrame({ phone, makeExamCode, children }: { phone: Simulated
     return () => document.removeEventListener('keydown', onKey);
   }, [phone]);
 
+  const layout = useDeskLayout();
+  const bench = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The app's dialogs keep the focus inside them (Ionic listens on the document); the panel is
+    // no part of the app, so a focus there must not reach that listener.
+    const keepPanelFocus = (event: FocusEvent) => {
+      const panel = bench.current?.querySelector('.bp-panel');
+      if (panel && event.target instanceof Node && panel.contains(event.target)) event.stopImmediatePropagation();
+    };
+    window.addEventListener('focus', keepPanelFocus, true);
+    return () => window.removeEventListener('focus', keepPanelFocus, true);
+  }, []);
+
   return (
-    <div className="bp-desk">
-      <div className="bp-bench">
-        <div className="bp-phone" data-testid="phone.frame">
+    <div className={layout.sideBySide ? 'bp-desk' : 'bp-desk bp-desk-narrow'} style={{ '--bp-scale': layout.scale } as CSSProperties}>
+      <div className="bp-bench" ref={bench}>
+        <div className="bp-phone" data-testid="phone.frame" data-scale={layout.scale}>
           <StatusBar phone={phone} />
           <Screen phone={phone}>{children}</Screen>
           <div className="bp-navbar">

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { MultipartRequest } from '../../services/multipart_request';
 import type { HttpClient, HttpResponse, StreamedHttpRequest } from '../types';
-import { examServiceRoute, routedHttp } from './phone_network';
+import { connectedHttp, examServiceRoute, routedHttp } from './phone_network';
 
 const marker = '9ZJ0snmPLuz1zrgWUfQNlA==';
 
@@ -29,6 +29,20 @@ describe('the route to a local exam service on another port', () => {
     ['no URL at all', 'exam.brevanto.localhost'],
   ])('leaves %s alone', (_, url) => {
     expect(route(url)).toBe(url);
+  });
+
+  test.each([
+    ['an exam link', `https://exam.brevanto.localhost/onlineexam/start?key=devexam&stopexam=${marker}`, `http://exam.brevanto.localhost:5173/onlineexam/start?key=devexam&stopexam=${marker}`],
+    ['the default port written', 'https://upload.brevanto.localhost:443/up', 'http://upload.brevanto.localhost:5173/up'],
+    ['a host name in capitals', 'HTTPS://Exam.BREVANTO.localhost?q=a%2Bb+c#x', 'http://Exam.BREVANTO.localhost:5173?q=a%2Bb+c#x'],
+  ])('carries %s to the dev server over plain HTTP', (_, url, carried) => {
+    expect(examServiceRoute('brevanto', 5173, 'http')(url)).toBe(carried);
+  });
+
+  test('carries nothing else to the dev server', () => {
+    for (const url of ['https://exam.other.localhost/x', 'http://exam.brevanto.localhost/x', 'https://exam.brevanto.localhost:9000/x']) {
+      expect(examServiceRoute('brevanto', 5173, 'http')(url)).toBe(url);
+    }
   });
 
   test('is no route at all when the service has port 443 or no port is given', () => {
@@ -88,5 +102,28 @@ describe('the HTTP client on the routed network', () => {
     const request = new MultipartRequest('POST', 'https://example.com/up', () => undefined);
     await routedHttp(client, examServiceRoute('brevanto', 8443)).send(request);
     expect(seen.sent[0]).toBe(request);
+  });
+});
+
+describe('the HTTP client of a phone whose network may be off', () => {
+  test('with no connection every request fails and none reaches the network; connected, they go through', async () => {
+    const reached: string[] = [];
+    const response: HttpResponse = { status: 200, text: async () => '', body: (async function* () {})() };
+    const network: HttpClient = {
+      get: async (url) => (reached.push(url), response),
+      send: async (request) => (reached.push(request.url), response),
+    };
+    let connected = false;
+    const http = connectedHttp(network, () => connected);
+    const upload = new MultipartRequest('POST', 'https://upload.brevanto.localhost/up', () => undefined);
+
+    await expect(http.get('https://exam.brevanto.localhost/s', {})).rejects.toThrow('No network connection');
+    await expect(http.send(upload)).rejects.toThrow('No network connection');
+    expect(reached).toEqual([]);
+
+    connected = true;
+    expect((await http.get('https://example.com/', {})).status).toBe(200);
+    expect((await http.send(upload)).status).toBe(200);
+    expect(reached).toEqual(['https://example.com/', 'https://upload.brevanto.localhost/up']);
   });
 });

@@ -1,6 +1,9 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { PermissionKind } from '../types';
 import type { OpenTab, SimulatedPhone } from './phone';
 import { phoneNetworkUrl } from './phone_network';
+import { usePhoneSnapshot } from './use_phone';
+import { TAB_TITLE_MESSAGE } from './tab_title';
 
 const PERMISSION_QUESTIONS: Record<PermissionKind, string> = {
   camera: 'to take pictures and record video?',
@@ -58,8 +61,45 @@ function hostOf(url: string): string {
   }
 }
 
-/** A Chrome custom tab above the app: a toolbar with a close button and the page below it. */
+/** The page's title as its frame reports it (the frame is on another origin); null until it does. */
+function useFrameTitle(frame: RefObject<HTMLIFrameElement | null>): string | null {
+  const [title, setTitle] = useState<string | null>(null);
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      const data: unknown = event.data;
+      if (event.source !== frame.current?.contentWindow || typeof data !== 'object' || data === null) return;
+      const reported = (data as Record<string, unknown>)[TAB_TITLE_MESSAGE];
+      if (typeof reported === 'string') setTitle(reported.trim() || null);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [frame]);
+  return title;
+}
+
+/** Chrome's page for a navigation without a network. */
+function OfflinePage() {
+  return (
+    <div className="bp-tab-page bp-tab-offline" data-testid="phone.tab.offline">
+      <div className="bp-tab-offline-title">No internet</div>
+      <div>Try checking the network cables, modem and router, or reconnecting to Wi-Fi.</div>
+      <div className="bp-tab-offline-code">ERR_INTERNET_DISCONNECTED</div>
+    </div>
+  );
+}
+
+/**
+ * A Chrome custom tab above the app: a toolbar with a close button, the page's title and its
+ * address, and the page below it. Without a network the page fails as Chrome's does, and loads
+ * by itself once the phone is connected again.
+ */
 export function CustomTabOverlay({ phone, tab }: { phone: SimulatedPhone; tab: OpenTab }) {
+  const connected = usePhoneSnapshot(phone).state.connection !== 'none';
+  // Once loaded, the page stays when the network goes.
+  const [reached, setReached] = useState(connected);
+  if (connected && !reached) setReached(true);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const title = useFrameTitle(frame);
   const background = tab.options.toolbarColor ?? '#ffffff';
   const foreground = readableOn(background);
   return (
@@ -69,11 +109,19 @@ export function CustomTabOverlay({ phone, tab }: { phone: SimulatedPhone; tab: O
           ✕
         </button>
         <div className="bp-tab-address">
-          {tab.options.showTitle ? <div className="bp-tab-title">{hostOf(tab.url)}</div> : null}
+          {tab.options.showTitle ? (
+            <div className="bp-tab-title" data-testid="phone.tab.title">
+              {title ?? hostOf(tab.url)}
+            </div>
+          ) : null}
           <div className="bp-tab-url" data-testid="phone.tab.url">{tab.url}</div>
         </div>
       </div>
-      <iframe key={tab.id} className="bp-tab-page" title="Custom tab" data-testid="phone.tab.frame" src={phoneNetworkUrl(tab.url)} onLoad={() => phone.tabLoaded(tab.id)} />
+      {reached ? (
+        <iframe ref={frame} className="bp-tab-page" title="Custom tab" data-testid="phone.tab.frame" src={phoneNetworkUrl(tab.url)} onLoad={() => phone.tabLoaded(tab.id)} />
+      ) : (
+        <OfflinePage />
+      )}
     </div>
   );
 }

@@ -6,7 +6,7 @@ import { openCameraController } from '../web/camera';
 import { findApp, listApps } from './installed_apps_rules';
 import { rationaleAnswer } from './permission_rules';
 import type { SimulatedPhone } from './phone';
-import { phoneNetworkUrl, routedHttp } from './phone_network';
+import { connectedHttp, phoneNetworkUrl, routedHttp } from './phone_network';
 
 /** The real web parts the simulated phone runs on (files in the browser's storage, HTTP, SQLite, the picker). */
 export interface WebParts {
@@ -42,6 +42,7 @@ function failIf(failing: boolean, message: string): void {
 /** The Platform of a simulated phone: its services answer from the phone's state. */
 export function simulatedPlatform(phone: SimulatedPhone, web: WebParts, views: WebViews): Platform {
   const state = () => phone.state;
+  const connected = () => state().connection !== 'none';
   return {
     get os() {
       return state().os;
@@ -131,7 +132,7 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts, views: W
         phone.openFile(path, mimeType, new Blob([stored], { type: mimeType }));
       },
     },
-    http: routedHttp(web.http, phoneNetworkUrl),
+    http: connectedHttp(routedHttp(web.http, phoneNetworkUrl), connected),
     sql: web.sql,
     packageInfo: {
       info: async () => ({ appName: APP_NAME, packageName: state().packageName, version: state().packageVersion }),
@@ -139,7 +140,7 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts, views: W
     storeLookup: {
       lookup: async () => {
         await answerAfter(state().answerDelays.storeLookup);
-        failIf(state().failingQueries.storeLookup, 'The store cannot be reached');
+        failIf(state().failingQueries.storeLookup || !connected(), 'The store cannot be reached');
         const store = state().store;
         return store ? { storeVersion: store.version, storeLink: store.link } : null;
       },
