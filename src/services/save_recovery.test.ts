@@ -211,6 +211,32 @@ describe('the recovery of interrupted saves', () => {
     ]);
   });
 
+  it('reads a file found to be no whole PDF once while it stays as it is, and mends it once it is whole', async () => {
+    const { disk } = await freshFolder();
+    const whole = await pdfOf(2);
+    const path = `${STORAGE}/answers.pdf`;
+    await disk.writeBytes(path, whole.subarray(0, whole.length - 10));
+    const reads: string[] = [];
+    const files = new Proxy(disk, {
+      get(target, key) {
+        const value: unknown = Reflect.get(target, key, target);
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          if (key === 'readBytes') reads.push(args[0] as string);
+          return value.apply(target, args);
+        };
+      },
+    }) as FileService;
+    const app = appOn(files);
+
+    expect(await app.answerFiles.loadFileList()).toEqual([]);
+    expect(await app.answerFiles.loadFileList()).toEqual([]);
+    expect(reads.filter((read) => read === path)).toHaveLength(1);
+
+    await disk.writeBytes(path, whole);
+    expect((await app.answerFiles.loadFileList()).map((row) => [row.name, row.pageCount])).toEqual([['answers.pdf', '2']]);
+  });
+
   it('never takes a save under way for an interrupted one', async () => {
     const { disk, pages } = await freshFolder();
     let renamed!: () => void;

@@ -51,7 +51,9 @@ export async function recoverInterruptedSaves(services: RecoveryServices, direct
   found.sort((a, b) => a.modified - b.modified);
   const restored: string[] = [];
   for (const { fileName, modified } of found) {
-    const record = new PDFFile({ fileName, uploadStatus: 'Pending', createdAt: timestampText(new Date(modified)), uploadedAt: NEVER_UPLOADED, status: 1 });
+    // a time the phone cannot tell would make the list unreadable: then it is made now
+    const made = Number.isFinite(modified) && modified > 0 ? new Date(modified) : new Date();
+    const record = new PDFFile({ fileName, uploadStatus: 'Pending', createdAt: timestampText(made), uploadedAt: NEVER_UPLOADED, status: 1 });
     await records.addNew(record);
     restored.push(fileName);
   }
