@@ -83,6 +83,9 @@ test('after a save the new record is "Pending", never uploaded, status 1, made n
   expect(made).toBeLessThanOrEqual(Date.now());
 });
 
+/** A long name as a test's title shows it: its start and its length. */
+const short = (text: string) => (text.length > 40 ? `${text.slice(0, 5)}... (${text.length})` : text);
+
 test.describe('the name typed in "Save PDF"', () => {
   const accepted = [
     { typed: '  my answers  ', file: '  my answers  .pdf', why: 'inner and trailing spaces are kept' },
@@ -91,7 +94,7 @@ test.describe('the name typed in "Save PDF"', () => {
     { typed: 'x'.repeat(251), file: `${'x'.repeat(251)}.pdf`, why: 'the longest name the storage takes, 255 bytes with ".pdf"' },
   ];
   for (const { typed, file, why } of accepted) {
-    test(`"${typed.length > 40 ? `${typed.slice(0, 5)}... (${typed.length})` : typed}" is saved as typed with ".pdf": ${why}`, async ({ app }) => {
+    test(`"${short(typed)}" is saved as "${short(file)}": ${why}`, async ({ app }) => {
       const storage = new PhoneStorage(app.page);
       await save(await galleryOf(app, [pngPicture('one.png', 40, 60)]), typed);
 
@@ -114,7 +117,7 @@ test.describe('the name typed in "Save PDF"', () => {
     { typed: 'é'.repeat(126), message: 'A file name cannot be this long.', where: 'error' },
   ] as const;
   for (const { typed, message, where, ...how } of refused) {
-    test(`${JSON.stringify(typed.length > 40 ? `${typed.slice(0, 5)}... (${typed.length})` : typed)} is refused with "${message}" under the field, and nothing is written`, async ({ app }) => {
+    test(`${JSON.stringify(short(typed))} is refused with "${message}" under the field, and nothing is written`, async ({ app }) => {
       const storage = new PhoneStorage(app.page);
       const gallery = await galleryOf(app, [pngPicture('one.png', 40, 60)]);
 
