@@ -1,6 +1,11 @@
 import { expect, test } from '../support/app';
 import { OptionsPage } from '../pages/options_page';
-import { answerFile, damagedPdf, makePdf, openListWith, storageBeside } from './fixtures';
+import { answerFile, damagedPdf, makePdf, openListWith, seedAnswerFiles, storageBeside } from './fixtures';
+import { HomePage } from '../pages/home_page';
+import { PdfListPage } from '../pages/pdf_list_page';
+import { PhoneStorage } from '../capture/phone_storage';
+import { PHONE_DIRS } from '../../src/platform/phone_dirs';
+import { sizeText } from '../../src/services/file_list';
 import { sha256 } from './upload_support';
 
 
@@ -28,6 +33,35 @@ test('cards show name, pages, size and date, newest first; missing files are lef
   ]);
   await expect(list.card('three.pdf').uploadedMark).toBeVisible();
   for (const name of cards.slice(0, -1)) await expect(list.card(name).uploadedMark).toHaveCount(0);
+});
+
+test('the load mends what interrupted saves left: a whole PDF without a record is listed "Pending", a part file goes, a cut PDF stays unlisted', async ({ app }) => {
+  await seedAnswerFiles(app.page, [answerFile('listed.pdf', await makePdf(1), '2024-03-05 08:00:00.000')]);
+  const interrupted = await makePdf(2);
+  const left = {
+    'interrupted.pdf': interrupted,
+    '.save-0b7c3a52-5d7e-4f0e-9a59-2f6f1c4f8d11.part': await makePdf(3),
+    'cut.pdf': interrupted.subarray(0, interrupted.length >> 1),
+  };
+  for (const [name, bytes] of Object.entries(left)) {
+    await app.page.evaluate(({ name, base64 }) => window.answerFiles!.writeFile(name, base64), { name, base64: bytes.toString('base64') });
+  }
+  await app.start();
+  await new HomePage(app.page).next();
+  await new OptionsPage(app.page).pdfUpload();
+  const list = new PdfListPage(app.page);
+  await list.expectLoaded();
+
+  expect(await list.names()).toEqual(['interrupted.pdf', 'listed.pdf']);
+  const today = await app.page.evaluate(() => new Date().toLocaleDateString('en-GB').replaceAll('/', '-'));
+  await expect(list.card('interrupted.pdf').subtitle).toHaveText(`2 Page  ${sizeText(interrupted.length)}  ${today}`);
+  await expect(list.card('interrupted.pdf').uploadedMark).toHaveCount(0);
+  const storage = new PhoneStorage(app.page);
+  expect(await storage.list(PHONE_DIRS.externalStorage)).toEqual(['cut.pdf', 'interrupted.pdf', 'listed.pdf']);
+  expect((await storage.records()).map((record) => [record.fileName, record.uploadStatus, record.uploadedAt])).toEqual([
+    ['listed.pdf', 'Pending', '00-00-0000'],
+    ['interrupted.pdf', 'Pending', '00-00-0000'],
+  ]);
 });
 
 test.describe('"No files found."', () => {
@@ -108,7 +142,7 @@ test.describe('delete', () => {
     expect(await storage.call('fileExists', 'keep.pdf')).toBe(true);
   });
 
-  test('when the file cannot be removed the question stays; a second "Yes" finds no record, closes it and leaves the file', async ({ app }) => {
+  test('when the file cannot be removed the question stays; a second "Yes" finds no record, closes it and leaves the file, which the next load lists again', async ({ app }) => {
     const { list } = await openListWith(app, [answerFile('locked.pdf', await makePdf(1), '2024-03-05 08:00:00.000')]);
     const storage = await storageBeside(app.page);
     await storage.call('holdOpen', 'locked.pdf');
@@ -126,8 +160,14 @@ test.describe('delete', () => {
 
     await storage.call('release');
     expect(await storage.call('fileExists', 'locked.pdf')).toBe(true);
+    // a PDF that no record names would hold its name unseen: the next load lists it again, and then it can go
     await list.refresh();
+    await expect.poll(() => list.names()).toEqual(['locked.pdf']);
+    await list.card('locked.pdf').delete();
+    await list.deleteQuestion.expectShown();
+    await list.deleteQuestion.choose('pdflist.delete.yes');
     await expect(list.emptyText()).toHaveText('No files found.');
+    expect(await storage.call('fileExists', 'locked.pdf')).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import { expect, test } from '../support/app';
+import { expect, test, type BrevantoApp } from '../support/app';
 import { GalleryPage } from '../pages/gallery_page';
 import { PHONE_DIRS } from '../../src/platform/phone_dirs';
 import { extractedJpegs, pageContents, pdfImages, pdfInfo, qpdfCheck } from './pdf_tools';
@@ -83,14 +83,18 @@ test('after a save the new record is "Pending", never uploaded, status 1, made n
   expect(made).toBeLessThanOrEqual(Date.now());
 });
 
+/** A long name as a test's title shows it: its start and its length. */
+const short = (text: string) => (text.length > 40 ? `${text.slice(0, 5)}... (${text.length})` : text);
+
 test.describe('the name typed in "Save PDF"', () => {
   const accepted = [
     { typed: '  my answers  ', file: '  my answers  .pdf', why: 'inner and trailing spaces are kept' },
     { typed: 'sheet.pdf', file: 'sheet.pdf.pdf', why: 'a name ending in ".pdf" gets a second one' },
     { typed: '..x', file: '..x.pdf', why: 'dots inside a name are fine' },
+    { typed: 'x'.repeat(251), file: `${'x'.repeat(251)}.pdf`, why: 'the longest name the storage takes, 255 bytes with ".pdf"' },
   ];
   for (const { typed, file, why } of accepted) {
-    test(`"${typed}" is saved as "${file}": ${why}`, async ({ app }) => {
+    test(`"${short(typed)}" is saved as "${short(file)}": ${why}`, async ({ app }) => {
       const storage = new PhoneStorage(app.page);
       await save(await galleryOf(app, [pngPicture('one.png', 40, 60)]), typed);
 
@@ -107,13 +111,20 @@ test.describe('the name typed in "Save PDF"', () => {
     { typed: 'a\u0000b', message: 'A file name cannot contain a NUL character.', where: 'error' },
     { typed: '.', message: 'A file name cannot be ".".', where: 'error' },
     { typed: '..', message: 'A file name cannot be "..".', where: 'error' },
+    // a keyboard cannot type half of a character: it is put into the field as it is
+    { typed: 'day \uD800one', message: 'A file name cannot contain a broken character.', where: 'error', asIs: true },
+    { typed: 'x'.repeat(252), message: 'A file name cannot be this long.', where: 'error' },
+    { typed: 'é'.repeat(126), message: 'A file name cannot be this long.', where: 'error' },
   ] as const;
-  for (const { typed, message, where } of refused) {
-    test(`${JSON.stringify(typed)} is refused with "${message}" under the field, and nothing is written`, async ({ app }) => {
+  for (const { typed, message, where, ...how } of refused) {
+    test(`${JSON.stringify(short(typed))} is refused with "${message}" under the field, and nothing is written`, async ({ app }) => {
       const storage = new PhoneStorage(app.page);
       const gallery = await galleryOf(app, [pngPicture('one.png', 40, 60)]);
 
-      await save(gallery, typed);
+      await gallery.saveButton().click();
+      await gallery.saveDialog.expectShown();
+      if ('asIs' in how) await gallery.saveDialog.submitAsIs(typed);
+      else await gallery.saveDialog.submit(typed);
 
       const shown = where === 'field' ? gallery.saveDialog.fieldError() : gallery.saveDialog.error();
       await expect(shown).toHaveText(message);
@@ -160,32 +171,74 @@ test.describe('the name typed in "Save PDF"', () => {
   });
 });
 
-test('a page that cannot be compressed gives no file and no record, and still the list screen', async ({ app }) => {
+/** After a save that failed: the Gallery on top with its pages, the dialog open again on the typed name, and why under it. */
+async function expectKept(app: BrevantoApp, gallery: GalleryPage, paths: string[], typed: string, message: string): Promise<void> {
+  await gallery.saveDialog.expectShown();
+  await expect(gallery.saveDialog.error()).toHaveText(message);
+  await expect(gallery.saveDialog.error()).toHaveCSS('color', 'rgb(198, 40, 40)');
+  await expect(gallery.saveDialog.field()).toHaveValue(typed);
+  await expect(gallery.loading()).toHaveCount(0);
+  await app.stack.expectTop('Gallery');
+  expect(await gallery.tilePaths()).toEqual(paths);
+}
+
+test('a name that the browser\'s storage refuses keeps the pages and says why; another name then saves them', async ({ app }) => {
+  const storage = new PhoneStorage(app.page);
+  const gallery = await galleryOf(app, [pngPicture('one.png', 40, 60), pngPicture('two.png', 60, 40)]);
+  const paths = await gallery.tilePaths();
+
+  await save(gallery, 'day\\one');
+
+  await expectKept(app, gallery, paths, 'day\\one', 'Could not save the PDF: this phone\'s storage refuses "\\" in a file name.');
+  expect(await storage.list(STORAGE)).toEqual([]);
+  expect(await storage.records()).toEqual([]);
+
+  await gallery.saveDialog.submit('day one');
+  await app.stack.expectTop('PdfListPage');
+  expect(await storage.list(STORAGE)).toEqual(['day one.pdf']);
+  expect(pdfInfo(await storage.copyToDisk(`${STORAGE}/day one.pdf`)).pages).toBe(2);
+});
+
+test('a page that cannot be compressed gives no file and no record; the pages stay with "Could not save the PDF. Please try again."', async ({ app }) => {
   const storage = new PhoneStorage(app.page);
   const broken = { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') };
   const gallery = await galleryOf(app, [pngPicture('one.png', 40, 60), broken]);
+  const paths = await gallery.tilePaths();
 
   await save(gallery, 'answers');
 
-  await app.stack.expectTop('PdfListPage');
+  await expectKept(app, gallery, paths, 'answers', 'Could not save the PDF. Please try again.');
   expect(await storage.list(STORAGE)).toEqual([]);
   expect(await storage.records()).toEqual([]);
 });
 
-test('when the record cannot be stored, the PDF is taken back too, so that its name stays free; the list screen still opens', async ({ app }) => {
+test('when the record cannot be stored, the PDF is taken back too, so that its name stays free; the pages stay, and a second try saves them', async ({ app }) => {
   const storage = new PhoneStorage(app.page);
   const gallery = await galleryOf(app, [pngPicture('one.png', 40, 60)]);
+  const paths = await gallery.tilePaths();
+  const database = `${PHONE_DIRS.databases}/brevanto.db`.slice(1).split('/');
   // a directory where the database file belongs (in place of the one the list screen made): the phone cannot write the database
-  await app.page.evaluate(async (segments) => {
-    const name = segments.pop() as string;
-    let parent = await navigator.storage.getDirectory();
-    for (const segment of segments) parent = await parent.getDirectoryHandle(segment, { create: true });
-    await parent.removeEntry(name).catch(() => undefined);
-    await parent.getDirectoryHandle(name, { create: true });
-  }, `${PHONE_DIRS.databases}/brevanto.db`.slice(1).split('/'));
+  const blockDatabase = (block: boolean) =>
+    app.page.evaluate(
+      async ({ segments, block }) => {
+        const name = segments.pop() as string;
+        let parent = await navigator.storage.getDirectory();
+        for (const segment of segments) parent = await parent.getDirectoryHandle(segment, { create: true });
+        await parent.removeEntry(name, { recursive: true }).catch(() => undefined);
+        if (block) await parent.getDirectoryHandle(name, { create: true });
+      },
+      { segments: [...database], block },
+    );
+  await blockDatabase(true);
 
   await save(gallery, 'answers');
 
-  await app.stack.expectTop('PdfListPage');
+  await expectKept(app, gallery, paths, 'answers', 'Could not save the PDF. Please try again.');
   expect(await storage.list(STORAGE)).toEqual([]);
+
+  await blockDatabase(false);
+  await gallery.saveDialog.root.getByTestId('save.submit.button').click();
+  await app.stack.expectTop('PdfListPage');
+  expect(await storage.list(STORAGE)).toEqual(['answers.pdf']);
+  expect((await storage.records()).map((record) => record.fileName)).toEqual(['answers.pdf']);
 });

@@ -25,6 +25,16 @@ export class SaveDialog {
     await this.root.getByTestId('save.submit.button').click();
   }
 
+  /** Puts the text into the field as it is, unit by unit, even one that no keyboard can type, and submits. */
+  async submitAsIs(text: string): Promise<void> {
+    const units = Array.from({ length: text.length }, (_, at) => text.charCodeAt(at));
+    await this.field().evaluate((input, codes) => {
+      (input as HTMLInputElement).value = String.fromCharCode(...codes);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    }, units);
+    await this.root.getByTestId('save.submit.button').click();
+  }
+
   async cancel(): Promise<void> {
     await this.root.getByTestId('save.cancel.button').click();
   }

@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import { save } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppBar, AutoBackArrow, HeaderLogo } from '../navigation/app_bar';
 import { useBackHandler, useNavigator } from '../navigation/screen_stack';
 import { useGalleryHandle } from '../navigation/shared_steps';
 import { useAnswerDraft, useAnswerFiles, useCameraProviderOnce } from '../providers/app_owners_scope';
-import { EMPTY_NAME_MESSAGE, NAME_EXISTS_MESSAGE } from '../services/create_pdf';
+import { EMPTY_NAME_MESSAGE, NAME_EXISTS_MESSAGE, saveFailedMessage } from '../services/create_pdf';
 import type { PageId } from '../services/page_list';
 import { getFAB, loadingWidget } from '../widgets/my_widgets';
 import { GalleryGrid } from './gallery_grid';
@@ -23,6 +23,10 @@ export function Gallery() {
   const [loading, setLoading] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
+  /** What the name field holds when the dialog opens: the name of a save that failed, else nothing. */
+  const [typedName, setTypedName] = useState('');
+  /** Called once the dialog has gone, after its closing animation. */
+  const dialogGone = useRef<(() => void) | null>(null);
 
   const moveFile = (id: PageId, toPlaceOf: PageId) => {
     draft.move(id, toPlaceOf);
@@ -60,10 +64,21 @@ export function Gallery() {
 
   const _createPopUp = () => {
     setErrorMessage('');
+    setTypedName('');
     setDialogOpen(true);
   };
 
-  /** The dialog's Submit: a refused name keeps the dialog open; otherwise the PDF is made under the overlay and the list opens, made or not. */
+  const closeDialog = () => {
+    setDialogOpen(false);
+    dialogGone.current?.();
+    dialogGone.current = null;
+  };
+
+  /**
+   * The dialog's Submit: a refused name keeps the dialog open; otherwise the PDF is made
+   * under the overlay. Once it is made the list opens; when it is not, the pages stay and
+   * the dialog opens again with the typed name and why.
+   */
   const startPdfCreationProcess = async (typed: string) => {
     const name = await files.checkPdfName(typed);
     switch (name.kind) {
@@ -80,12 +95,20 @@ export function Gallery() {
         console.debug('the name cannot be checked', name.reason);
         return;
     }
+    const gone = new Promise<void>((resolve) => (dialogGone.current = resolve));
     setDialogOpen(false);
     setLoading(true);
-    // a failed save shows no message: the list opens all the same, without the file
-    await files.savePdf(name.fileName);
+    const saved = await files.savePdf(name.fileName);
     setLoading(false);
-    await navigator.push('PdfListPage', 'plain');
+    if (saved.kind === 'saved') {
+      await navigator.push('PdfListPage', 'plain');
+      return;
+    }
+    // opened again only once it has gone, or its late closing would close it again
+    await gone;
+    setTypedName(typed);
+    setErrorMessage(saveFailedMessage(saved, name.fileName));
+    setDialogOpen(true);
   };
 
   return (
@@ -106,7 +129,14 @@ export function Gallery() {
         </div>
         {getFAB(() => void galleryHandle())}
       </IonContent>
-      <SavePdfDialog isOpen={dialogOpen} hasPages={draft.count > 0} errorMessage={errorMessage} onClose={() => setDialogOpen(false)} onSubmit={(typed) => void startPdfCreationProcess(typed)} />
+      <SavePdfDialog
+        isOpen={dialogOpen}
+        hasPages={draft.count > 0}
+        typedName={typedName}
+        errorMessage={errorMessage}
+        onClose={closeDialog}
+        onSubmit={(typed) => void startPdfCreationProcess(typed)}
+      />
       {loading ? (
         <div className="gallery-loading" role="status" data-testid="gallery.loading" aria-busy="true" aria-label="Making the PDF">
           {loadingWidget()}

@@ -6,6 +6,8 @@ export interface SavePdfDialogProps {
   isOpen: boolean;
   /** Submit does nothing while there is no page to save. */
   hasPages: boolean;
+  /** What the field holds when the dialog opens. */
+  typedName: string;
   /** The red text under the field; "" shows none. */
   errorMessage: string;
   onClose: () => void;
@@ -18,7 +20,7 @@ export interface SavePdfDialogProps {
  * Submit: empty is refused, any other text is taken as typed) with the screen's
  * red message under it, and "Cancel" and "Submit". A tap beside it closes it.
  */
-export function SavePdfDialog({ isOpen, hasPages, errorMessage, onClose, onSubmit }: SavePdfDialogProps) {
+export function SavePdfDialog({ isOpen, hasPages, typedName, errorMessage, onClose, onSubmit }: SavePdfDialogProps) {
   const [text, setText] = useState('');
   const [fieldError, setFieldError] = useState<string | null>(null);
 
@@ -37,7 +39,7 @@ export function SavePdfDialog({ isOpen, hasPages, errorMessage, onClose, onSubmi
       isOpen={isOpen}
       className="save-dialog"
       onWillPresent={() => {
-        setText('');
+        setText(typedName);
         setFieldError(null);
       }}
       onDidDismiss={onClose}

@@ -92,6 +92,15 @@ describe('AnswerFiles: the PDF of the draft', () => {
     expect(phone.answerDraft.imagesList.map((page) => page.path)).toEqual(order);
   });
 
+  it('saves under the longest name the storage takes: 255 bytes with ".pdf"', async () => {
+    const phone = freshPhone();
+    phone.answerDraft.add(await pictures(phone.files, ['one']));
+    const fileName = `${'é'.repeat(125)}a.pdf`;
+
+    expect(await phone.answerFiles.savePdf(fileName)).toMatchObject({ kind: 'saved', path: `${STORAGE}/${fileName}` });
+    expect(await phone.files.list(STORAGE)).toEqual([`${STORAGE}/${fileName}`]);
+  });
+
   it.each([
     ['a page cannot be compressed', async (phone: ReturnType<typeof freshPhone>) => phone.answerDraft.add(await pictures(phone.files, ['one', 'broken']))],
     [

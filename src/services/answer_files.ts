@@ -3,7 +3,9 @@ import type { Platform } from '../platform/types';
 import type { AnswerDraft } from './answer_draft';
 import { removeCompressedFile } from './brevanto_api';
 import { checkPdfName, createPDF, type PdfName, type PdfSave } from './create_pdf';
-import { loadFileList, type FileList } from './file_list';
+import { getPageCount, loadFileList, type FileList } from './file_list';
+import { hasPdfEnds, recoverInterruptedSaves, type Recovery } from './save_recovery';
+import { Serial } from './serial';
 import { uploadAnswerFile, type UploadOutcome } from './upload_by_qr';
 
 /** How the delete of an answer file ended. */
@@ -17,6 +19,10 @@ export type AnswerFileDelete = 'deleted' | 'no record' | 'file stays';
  */
 export class AnswerFiles {
   readonly records: Brevanto;
+  /** A save's write, rename and insert, and the recovery of interrupted saves, one at a time. */
+  private readonly folder = new Serial();
+  /** Files found to be no complete PDF, with the size and time they had then: not read again while unchanged. */
+  private readonly notPdfs = new Map<string, string>();
 
   constructor(
     private readonly phone: Platform,
@@ -33,7 +39,8 @@ export class AnswerFiles {
   /** The PDF of the draft's pages under that file name, with its record. */
   createPDF(fileName: string): Promise<PdfSave> {
     const { files, imageCompression } = this.phone;
-    return createPDF({ files, imageCompression, records: this.records }, [...this.draft.imagesList], fileName);
+    const storing = <T>(work: () => Promise<T>) => this.folder.run(work);
+    return createPDF({ files, imageCompression, records: this.records, storing }, [...this.draft.imagesList], fileName);
   }
 
   /** The save of "Save PDF": the PDF, then, once it is made, the compressed copies cleared without waiting. */
@@ -47,9 +54,40 @@ export class AnswerFiles {
     return removeCompressedFile(this.phone.files);
   }
 
-  /** The list's rows, newest first: every record whose PDF still exists. */
-  loadFileList(): Promise<FileList[]> {
+  /** The list's rows, newest first: every record whose PDF still exists, once interrupted saves are mended. */
+  async loadFileList(): Promise<FileList[]> {
+    await this.recoverInterruptedSaves();
     return loadFileList(this.phone.files, this.records);
+  }
+
+  /**
+   * Mends what interrupted saves left in the external storage directory (and only there):
+   * null when there was nothing to look at or the recovery failed, which never fails the load.
+   */
+  recoverInterruptedSaves(): Promise<Recovery | null> {
+    const { files } = this.phone;
+    return this.folder
+      .run(async () => {
+        const directory = await files.externalStorageDirectory();
+        if (directory === null || !(await files.isDirectory(directory))) return null;
+        const recovery = await recoverInterruptedSaves({ files, records: this.records, isCompletePdf: (path) => this.isCompletePdf(path) }, directory);
+        if (recovery.restored.length + recovery.removed.length > 0) console.log('Interrupted saves mended:', recovery);
+        return recovery;
+      })
+      .catch((error: unknown) => {
+        console.log('Interrupted saves were not mended:', error);
+        return null;
+      });
+  }
+
+  private async isCompletePdf(path: string): Promise<boolean> {
+    const { files } = this.phone;
+    const stamp = `${await files.length(path)} ${await files.modifiedTime(path)}`;
+    if (this.notPdfs.get(path) === stamp) return false;
+    const complete = hasPdfEnds(await files.readBytes(path)) && /^[1-9]\d*$/.test(await getPageCount(files, path).catch(() => ''));
+    if (complete) this.notPdfs.delete(path);
+    else this.notPdfs.set(path, stamp);
+    return complete;
   }
 
   /** The record goes first, then its file; a record already gone leaves the file alone. */

@@ -54,6 +54,10 @@ export class NodeFileService implements FileService {
     return (await stat(this.diskPath(path))).size;
   }
 
+  async modifiedTime(path: string): Promise<number> {
+    return Math.floor((await stat(this.diskPath(path))).mtimeMs);
+  }
+
   async readBytes(path: string): Promise<Uint8Array> {
     return new Uint8Array(await readFile(this.diskPath(path)));
   }
