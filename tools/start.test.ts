@@ -191,7 +191,9 @@ describe('npm start refuses to start beside what holds its ports', () => {
 describe('the start lines', () => {
   test('come only once the app and the exam service both answer', async () => {
     const demo = await startDemo(['npm', 'start'], { ownGroup: false });
-    const before = demo.output().slice(0, demo.output().indexOf(startLine));
+    // Vite colours its lines where it thinks a terminal or CI reads them
+    const output = demo.output().replace(/\x1b\[[0-9;]*m/g, '');
+    const before = output.slice(0, output.indexOf(startLine));
     expect(before).toContain('Exam service listening');
     expect(before).toMatch(/Local: +http:\/\/localhost:5173/);
   }, 60_000);
