@@ -173,6 +173,8 @@ export interface FileService {
   isFile(path: string): Promise<boolean>;
   isDirectory(path: string): Promise<boolean>;
   length(path: string): Promise<number>;
+  /** When the file last changed, in milliseconds since 1970. */
+  modifiedTime(path: string): Promise<number>;
   readBytes(path: string): Promise<Uint8Array>;
   /** Reads the file lazily, chunk by chunk; never holds it whole. */
   readStream(path: string, chunkSize?: number): AsyncIterable<Uint8Array>;

@@ -71,6 +71,10 @@ export class NativeFileService implements FileService {
     return (await Filesystem.stat({ path: uriOf(path) })).size;
   }
 
+  async modifiedTime(path: string): Promise<number> {
+    return (await Filesystem.stat({ path: uriOf(path) })).mtime;
+  }
+
   async readBytes(path: string): Promise<Uint8Array> {
     return new Uint8Array(await (await fetched(path)).arrayBuffer());
   }

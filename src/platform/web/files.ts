@@ -162,6 +162,10 @@ export class WebFileService implements FileService {
     return (await this.file(path)).size;
   }
 
+  async modifiedTime(path: string): Promise<number> {
+    return (await this.file(path)).lastModified;
+  }
+
   async readBytes(path: string): Promise<Uint8Array> {
     return new Uint8Array(await (await this.file(path)).arrayBuffer());
   }
