@@ -1,4 +1,5 @@
 import { browserUploadBench } from './browser_upload';
+import { listBench } from './list';
 import { pdfBench } from './pdf';
 import { qrBench } from './qr';
 import { startupBench } from './startup';
@@ -11,3 +12,4 @@ if (!only || only === 'upload') await uploadBench();
 if (!only || only === 'browser-upload') await browserUploadBench();
 if (!only || only === 'pdf') await pdfBench();
 if (!only || only === 'qr') await qrBench();
+if (!only || only === 'list') await listBench();
