@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { Brevanto } from '../db/brevanto_db';
 import { NEVER_UPLOADED, parseTimestamp } from '../model/files';
 import { platform } from '../platform';
+import { pageCounterFor } from './pdf_pages/page_counter';
 
 /** 0 at load; 1 while an upload of the row runs; 2 once an upload of the row has ended, whatever its outcome. */
 export type UploadState = 0 | 1 | 2;
@@ -35,13 +36,13 @@ export async function getFileSize(path: string): Promise<string> {
   return sizeText(await platform().files.length(path));
 }
 
-/** The number of pages in decimal; fails when the file is no readable PDF. */
+/**
+ * The number of pages in decimal, or "?" for a file that cannot be counted: one damaged
+ * file must not hide, or hold back, every other answer file.
+ */
 export async function getPageCount(path: string): Promise<string> {
-  const bytes = await platform().files.readBytes(path);
-  // The PDF library is large and only this count needs it, so it loads on the first count.
-  const { PDFDocument } = await import('@cantoo/pdf-lib');
-  const document = await PDFDocument.load(bytes, { updateMetadata: false });
-  return String(document.getPageCount());
+  const pages = await pageCounterFor(platform().files).count(path);
+  return pages === null ? UNKNOWN_PAGE_COUNT : String(pages);
 }
 
 export const createdText = (createdAt: string): string => format(parseTimestamp(createdAt), 'dd-MM-yyyy');
@@ -51,16 +52,6 @@ export const uploadedText = (uploadedAt: string): string =>
   uploadedAt === NEVER_UPLOADED ? '' : format(parseTimestamp(uploadedAt), 'dd-MM-yyyy HH:mm');
 
 const nameOf = (fileName: string): string => fileName.slice(fileName.lastIndexOf('/') + 1);
-
-async function pageCountOrUnknown(path: string): Promise<string> {
-  try {
-    return await getPageCount(path);
-  } catch (error) {
-    // One damaged file must not hide every other answer file from the candidate.
-    console.log(`Pages of ${path} cannot be counted:`, error);
-    return UNKNOWN_PAGE_COUNT;
-  }
-}
 
 /**
  * The rows of every record whose PDF still exists, newest first. A record whose file is
@@ -76,7 +67,7 @@ export async function loadFileList(): Promise<FileList[]> {
     if (directory === null) throw new Error('The phone has no external storage directory');
     const path = `${directory}/${record.fileName}`;
     if (!(await files.isFile(path))) continue;
-    const pageCount = await pageCountOrUnknown(path);
+    const pageCount = await getPageCount(path);
     const fileSize = await getFileSize(path);
     rows.push({
       id: record.id as number,

@@ -1,0 +1,143 @@
+import type { FileService } from '../../platform/types';
+import { Unreadable } from './pdf_objects';
+import { WORKER_READY, type PageCountAnswer, type PageCountJob } from './page_count_protocol';
+import { blobSource, readPageCount, type PageCountBounds } from './read_page_count';
+
+const MB = 1024 * 1024;
+
+/** What one file's count may take. The app's own PDFs need a small part of each. */
+export const PAGE_COUNT_BOUNDS: PageCountBounds = { timeMs: 1000, readBytes: 16 * MB, inflatedBytes: 32 * MB, objects: 200_000 };
+
+// A worker that has not started by then will not: the count fails, and is tried again at the next load.
+const WORKER_START_MS = 15_000;
+
+/** Counts one file within the bounds: its pages, Unreadable, or another error when the count could not run. */
+export type PageCountRunner = (file: Blob, bounds: PageCountBounds) => Promise<number>;
+
+function withinTime<T>(work: Promise<T>, ms: number, onLate: () => void = () => undefined): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      onLate();
+      reject(new Unreadable('Not counted within its time'));
+    }, ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+/** On this thread, for Node: the reader's own clock stops it, and the answer is due at the bound whatever it does. */
+export const inlineRunner: PageCountRunner = (file, bounds) => withinTime(readPageCount(blobSource(file), bounds), bounds.timeMs);
+
+/** In a worker, one file at a time; a count past its time ends the worker, and the next count starts a new one. */
+export function workerRunner(start: () => Worker = () => new Worker(new URL('./page_count_worker.ts', import.meta.url), { type: 'module', name: 'page-counter' })): PageCountRunner {
+  let current: { worker: Worker; ready: Promise<void> } | null = null;
+  let queue: Promise<unknown> = Promise.resolve();
+  let nextId = 1;
+
+  const started = () => {
+    if (current) return current;
+    const worker = start();
+    const ready = new Promise<void>((resolve, reject) => {
+      worker.onmessage = (event: MessageEvent<unknown>) => (event.data === WORKER_READY ? resolve() : undefined);
+      worker.onerror = (event) => reject(new Error(event.message || 'The page-count worker did not start'));
+    });
+    current = { worker, ready: withinTime(ready, WORKER_START_MS).catch((error: unknown) => {
+      end(worker);
+      throw error instanceof Unreadable ? new Error('The page-count worker did not start in time') : error;
+    }) };
+    return current;
+  };
+  const end = (worker: Worker) => {
+    worker.terminate();
+    if (current?.worker === worker) current = null;
+  };
+
+  const countOne = async (file: Blob, bounds: PageCountBounds): Promise<number> => {
+    const { worker, ready } = started();
+    await ready;
+    const id = nextId++;
+    const answered = new Promise<number>((resolve, reject) => {
+      worker.onmessage = (event: MessageEvent<PageCountAnswer>) => {
+        const answer = event.data;
+        if (answer.id !== id) return;
+        if ('pages' in answer) resolve(answer.pages);
+        else if ('unreadable' in answer) reject(new Unreadable(answer.unreadable));
+        else reject(new Error(answer.error));
+      };
+      worker.onerror = (event) => {
+        end(worker);
+        reject(new Error(event.message || 'The page-count worker failed'));
+      };
+    });
+    const job: PageCountJob = { id, file, bounds };
+    worker.postMessage(job);
+    return withinTime(answered, bounds.timeMs, () => end(worker));
+  };
+
+  return (file, bounds) => {
+    const counted = queue.then(() => countOne(file, bounds));
+    queue = counted.catch(() => undefined);
+    return counted;
+  };
+}
+
+interface Known {
+  size: number;
+  modified: number;
+  pages: number | null;
+}
+
+/**
+ * Page counts of PDFs, each kept with the file's size and modified time, so that an unchanged
+ * file is never read twice. null: the file cannot be counted within the bounds (kept too),
+ * or the count could not run this time (not kept).
+ */
+export class PdfPageCounter {
+  private readonly known = new Map<string, Known>();
+  private readonly runner: PageCountRunner;
+  private readonly bounds: PageCountBounds;
+
+  constructor(
+    private readonly files: FileService,
+    options: { runner?: PageCountRunner; bounds?: PageCountBounds } = {},
+  ) {
+    this.runner = options.runner ?? (typeof Worker === 'function' ? workerRunner() : inlineRunner);
+    this.bounds = options.bounds ?? PAGE_COUNT_BOUNDS;
+  }
+
+  async count(path: string): Promise<number | null> {
+    try {
+      const [size, modified] = await Promise.all([this.files.length(path), this.files.modifiedTime(path)]);
+      const known = this.known.get(path);
+      if (known?.size === size && known.modified === modified) return known.pages;
+      const pages = await this.countNow(path);
+      this.known.set(path, { size, modified, pages });
+      return pages;
+    } catch (error) {
+      console.log(`Pages of ${path} cannot be counted now:`, error);
+      return null;
+    }
+  }
+
+  private async countNow(path: string): Promise<number | null> {
+    try {
+      return await this.runner(await this.files.blob(path), this.bounds);
+    } catch (error) {
+      if (!(error instanceof Unreadable)) throw error;
+      console.log(`Pages of ${path} cannot be counted:`, error.message);
+      return null;
+    }
+  }
+}
+
+const counters = new WeakMap<FileService, PdfPageCounter>();
+
+/** The one counter of these files, so that what it knows serves every list load. */
+export function pageCounterFor(files: FileService): PdfPageCounter {
+  let counter = counters.get(files);
+  if (!counter) {
+    counter = new PdfPageCounter(files);
+    counters.set(files, counter);
+  }
+  return counter;
+}
