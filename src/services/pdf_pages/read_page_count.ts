@@ -1,6 +1,7 @@
 // Counts a PDF's pages from its cross-reference data and its page tree alone, reading only
 // those parts of the file, each read, inflate and step held to a bound. A file that does
 // not end as a PDF ends, or whose page tree is not a tree, is unreadable.
+import { Unzlib } from 'fflate';
 import { isWhite, OutOfBytes, PdfLexer, PdfName, PdfRef, Unreadable, type PdfDict, type PdfValue } from './pdf_objects';
 
 /** Random access to the file's bytes. */
@@ -21,10 +22,13 @@ export interface PageCountBounds {
 }
 
 const TAIL_BYTES = 4096;
+// Reads are of at least this much, so that the cross-references and the objects near them come in one read.
+const PIECE_BYTES = 64 * 1024;
 const FIRST_WINDOW = 4096;
 // An object larger than this is no page-tree node: the unclosed array of a damaged file.
 const MAX_OBJECT_BYTES = 1024 * 1024;
 const MAX_SECTIONS = 64;
+const INFLATE_SLICE = 1024;
 
 type Entry = { kind: 'at'; offset: number } | { kind: 'in'; stream: number; index: number };
 
@@ -57,6 +61,7 @@ class PageCountReader {
   private readonly entries = new Map<number, Entry>();
   private readonly objectStreams = new Map<number, Promise<{ bytes: Uint8Array; offsets: Map<number, number> }>>();
   private readonly deadline: number;
+  private readonly pieces: { start: number; data: Uint8Array }[] = [];
 
   constructor(
     private readonly source: ByteSource,
@@ -69,12 +74,18 @@ class PageCountReader {
     if (performance.now() > this.deadline) throw new Unreadable('Not counted within its time');
   }
 
+  /** The bytes from that offset, from a piece already read when one holds them: the parts a count needs lie close together. */
   private async bytes(offset: number, length: number): Promise<Uint8Array> {
     this.inTime();
     const end = Math.min(this.source.size, offset + length);
-    this.read += end - offset;
+    const held = this.pieces.find((piece) => piece.start <= offset && piece.start + piece.data.length >= end);
+    if (held) return held.data.subarray(offset - held.start, end - held.start);
+    const pieceEnd = Math.min(this.source.size, Math.max(end, offset + PIECE_BYTES));
+    this.read += pieceEnd - offset;
     if (this.read > this.bounds.readBytes) throw new Unreadable('Reads more of the file than a page count needs');
-    return this.source.read(offset, end - offset);
+    const data = await this.source.read(offset, pieceEnd - offset);
+    this.pieces.push({ start: offset, data });
+    return data.subarray(0, end - offset);
   }
 
   /** Parses at that offset, reading more of the file while the object runs on past what was read. */
@@ -107,7 +118,7 @@ class PageCountReader {
   private async endOfContent(): Promise<number> {
     let end = this.source.size;
     while (end > 0) {
-      const start = Math.max(0, end - TAIL_BYTES * 16);
+      const start = Math.max(0, end - PIECE_BYTES);
       const bytes = await this.bytes(start, end - start);
       let at = bytes.length;
       while (at > 0 && isWhite(bytes[at - 1])) at -= 1;
@@ -197,7 +208,7 @@ class PageCountReader {
     const filters = (isArray(filter) ? filter : filter === undefined ? [] : [filter]).map((each) => nameOf(each));
     if (filters.length === 0) return raw;
     if (filters.length !== 1 || filters[0] !== 'FlateDecode') throw new Unreadable(`A stream filter this reader does not take: ${filters.join(', ')}`);
-    const inflated = await this.inflate(raw);
+    const inflated = this.inflate(raw);
     const params = dict.get('DecodeParms');
     const parms = isArray(params) ? params[0] : params;
     const decoding: PdfDict = isDict(parms) ? parms : new Map<string, PdfValue>();
@@ -207,33 +218,35 @@ class PageCountReader {
     return unPredicted(inflated, integerOf(decoding.get('Columns') ?? 1, 'The columns'));
   }
 
-  private async inflate(raw: Uint8Array): Promise<Uint8Array> {
+  /**
+   * Inflated a slice of input at a time, so that no more than about a megabyte comes out
+   * between two checks of the bound (deflate makes at most about 1032 bytes of one).
+   */
+  private inflate(raw: Uint8Array): Uint8Array {
     const room = this.bounds.inflatedBytes - this.inflated;
-    const reader = new Blob([raw as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new DecompressionStream('deflate')).getReader();
     const chunks: Uint8Array[] = [];
     let total = 0;
+    const inflater = new Unzlib((chunk) => {
+      total += chunk.length;
+      if (total > room) throw new Unreadable('A stream inflates past its bound');
+      chunks.push(chunk.slice());
+    });
     try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        total += value.length;
-        if (total > room) {
-          await reader.cancel().catch(() => undefined);
-          throw new Unreadable('A stream inflates past its bound');
-        }
-        chunks.push(value);
+      for (let at = 0; at < raw.length; at += INFLATE_SLICE) {
+        inflater.push(raw.subarray(at, at + INFLATE_SLICE), at + INFLATE_SLICE >= raw.length);
         this.inTime();
       }
     } catch (error) {
-      if (error instanceof Unreadable || total === 0) throw error instanceof Unreadable ? error : new Unreadable('A stream that does not inflate');
+      if (error instanceof Unreadable) throw error;
       // A damaged end of a stream keeps what came before it, as readers do.
+      if (total === 0) throw new Unreadable('A stream that does not inflate');
     }
     this.inflated += total;
     const joined = new Uint8Array(total);
-    let at = 0;
+    let offset = 0;
     for (const chunk of chunks) {
-      joined.set(chunk, at);
-      at += chunk.length;
+      joined.set(chunk, offset);
+      offset += chunk.length;
     }
     return joined;
   }
