@@ -1,5 +1,5 @@
-// The answer-file list's load in chromium: 20 answer PDFs of 5 pages, the first load on a
-// phone just started and a second load after it.
+// The answer-file list's load in chromium: 20 answer PDFs of 5 pages, the first load on an
+// app just started (a fresh page) and a second load after it.
 import { chromium, type Browser } from '@playwright/test';
 import { createServer } from 'vite';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
@@ -15,16 +15,27 @@ export async function listBench(): Promise<void> {
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-    const page = await browser.newPage();
-    await page.goto(`${server.resolvedUrls!.local[0]}bench/list_page.html`);
-    await page.waitForFunction(() => window.listBench !== undefined);
-    const { bytes } = await page.evaluate(({ files, pages }) => window.listBench!.makeFiles(files, pages), { files: FILES, pages: PAGES });
-    await page.evaluate(() => window.listBench!.loadTwice());
+    // One browser profile, so that every page sees the same files in the browser's storage.
+    const context = await browser.newContext();
+    const url = `${server.resolvedUrls!.local[0]}bench/list_page.html`;
+    const opened = async () => {
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.waitForFunction(() => window.listBench !== undefined);
+      return page;
+    };
+    const maker = await opened();
+    const { bytes } = await maker.evaluate(({ files, pages }) => window.listBench!.makeFiles(files, pages), { files: FILES, pages: PAGES });
+    await maker.evaluate(() => window.listBench!.loadTwice());
+    await maker.close();
     const first: number[] = [];
     const next: number[] = [];
     let shown = '';
+    // A page of its own per round: the first load is the app's first after it starts, its code not yet run.
     for (let round = 0; round < ROUNDS; round += 1) {
+      const page = await opened();
       const result = await page.evaluate(() => window.listBench!.loadTwice());
+      await page.close();
       first.push(result.firstMs);
       next.push(result.nextMs);
       shown = `${result.rows} rows, page counts ${result.counts.join(', ')}`;
