@@ -60,6 +60,7 @@ const nameOf = (fileName: string): string => fileName.slice(fileName.lastIndexOf
  */
 export async function loadFileList(): Promise<FileList[]> {
   const files = platform().files;
+  pageCounterFor(files).prepare();
   const directory = await files.externalStorageDirectory();
   const records = await Brevanto.instance.getAllFiles();
   const rows: FileList[] = [];

@@ -113,6 +113,32 @@ describe('readPageCount', () => {
     await expect(count(await make())).rejects.toThrow(reason);
   });
 
+  /** The reads a count makes, as [offset, length]. */
+  async function readsOf(bytes: Buffer): Promise<[number, number][]> {
+    const reads: [number, number][] = [];
+    const source = blobSource(new Blob([new Uint8Array(bytes)]));
+    await readPageCount({ size: source.size, read: (offset, length) => (reads.push([offset, length]), source.read(offset, length)) }, PAGE_COUNT_BOUNDS);
+    return reads;
+  }
+
+  /** Three pages, each followed by its picture of that many bytes, as the app's pages lie in its PDFs. */
+  const withPictures = (pictureBytes: number) => {
+    const picture = Buffer.concat([latin1(`<< /Length ${pictureBytes} >>\nstream\n`), Buffer.alloc(pictureBytes, 0x41), latin1('\nendstream')]);
+    return handMade([catalog, '<< /Type /Pages /Kids [3 0 R 5 0 R 7 0 R] /Count 3 >>', leaf, picture, leaf, picture, leaf, picture]);
+  };
+
+  test('reads a small file in one go', async () => {
+    const bytes = withPictures(100 * 1024);
+    expect(await readsOf(bytes)).toEqual([[0, bytes.length]]);
+  });
+
+  test('reads a large file only where the count needs it', async () => {
+    const bytes = withPictures(2 * 1024 * 1024);
+    const reads = await readsOf(bytes);
+    expect(reads.reduce((total, [, length]) => total + length, 0)).toBeLessThan(1024 * 1024);
+    expect(await count(bytes)).toBe(3);
+  });
+
   test.each([
     ['its time', { timeMs: -1 }, /within its time/],
     ['its reads', { readBytes: 1000 }, /Reads more/],

@@ -12,7 +12,11 @@ export const PAGE_COUNT_BOUNDS: PageCountBounds = { timeMs: 1000, readBytes: 16 
 const WORKER_START_MS = 15_000;
 
 /** Counts one file within the bounds: its pages, Unreadable, or another error when the count could not run. */
-export type PageCountRunner = (file: Blob, bounds: PageCountBounds) => Promise<number>;
+export interface PageCountRunner {
+  (file: Blob, bounds: PageCountBounds): Promise<number>;
+  /** Gets ready for a count soon to come, so that the first count does not wait for the start. */
+  prepare?(): void;
+}
 
 function withinTime<T>(work: Promise<T>, ms: number, onLate: () => void = () => undefined): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -74,11 +78,14 @@ export function workerRunner(start: () => Worker = () => new Worker(new URL('./p
     return withinTime(answered, bounds.timeMs, () => end(worker));
   };
 
-  return (file, bounds) => {
+  const run: PageCountRunner = (file, bounds) => {
     const counted = queue.then(() => countOne(file, bounds));
     queue = counted.catch(() => undefined);
     return counted;
   };
+  // A worker that does not start fails the count that waits for it, not this.
+  run.prepare = () => void started().ready.catch(() => undefined);
+  return run;
 }
 
 interface Known {
@@ -103,6 +110,11 @@ export class PdfPageCounter {
   ) {
     this.runner = options.runner ?? (typeof Worker === 'function' ? workerRunner() : inlineRunner);
     this.bounds = options.bounds ?? PAGE_COUNT_BOUNDS;
+  }
+
+  /** Starts what the counts run in, while the caller does other work before its first count. */
+  prepare(): void {
+    this.runner.prepare?.();
   }
 
   async count(path: string): Promise<number | null> {

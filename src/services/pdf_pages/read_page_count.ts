@@ -24,6 +24,9 @@ export interface PageCountBounds {
 const TAIL_BYTES = 4096;
 // Reads are of at least this much, so that the cross-references and the objects near them come in one read.
 const PIECE_BYTES = 64 * 1024;
+// A file up to this size is read in one go: in the browser each read is a round trip that costs
+// more than the bytes, and an app PDF's page objects lie all through the file.
+const WHOLE_FILE_BYTES = 4 * 1024 * 1024;
 const FIRST_WINDOW = 4096;
 // An object larger than this is no page-tree node: the unclosed array of a damaged file.
 const MAX_OBJECT_BYTES = 1024 * 1024;
@@ -80,12 +83,14 @@ class PageCountReader {
     const end = Math.min(this.source.size, offset + length);
     const held = this.pieces.find((piece) => piece.start <= offset && piece.start + piece.data.length >= end);
     if (held) return held.data.subarray(offset - held.start, end - held.start);
-    const pieceEnd = Math.min(this.source.size, Math.max(end, offset + PIECE_BYTES));
-    this.read += pieceEnd - offset;
+    const whole = this.source.size <= Math.min(WHOLE_FILE_BYTES, this.bounds.readBytes);
+    const pieceStart = whole ? 0 : offset;
+    const pieceEnd = whole ? this.source.size : Math.min(this.source.size, Math.max(end, offset + PIECE_BYTES));
+    this.read += pieceEnd - pieceStart;
     if (this.read > this.bounds.readBytes) throw new Unreadable('Reads more of the file than a page count needs');
-    const data = await this.source.read(offset, pieceEnd - offset);
-    this.pieces.push({ start: offset, data });
-    return data.subarray(0, end - offset);
+    const data = await this.source.read(pieceStart, pieceEnd - pieceStart);
+    this.pieces.push({ start: pieceStart, data });
+    return data.subarray(offset - pieceStart, end - pieceStart);
   }
 
   /** Parses at that offset, reading more of the file while the object runs on past what was read. */
