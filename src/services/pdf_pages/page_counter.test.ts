@@ -8,7 +8,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { tempPhone } from '../../db/testing';
 import { NodeFileService } from '../../platform/node/files';
 import { PHONE_DIRS } from '../../platform/phone_dirs';
-import { PAGE_COUNT_BOUNDS, PdfPageCounter, workerRunner } from './page_counter';
+import { inlineRunner, PAGE_COUNT_BOUNDS, PdfPageCounter, workerRunner } from './page_counter';
 import { blobSource, readPageCount } from './read_page_count';
 
 const latin1 = (text: string) => Buffer.from(text, 'latin1');
@@ -175,6 +175,29 @@ describe('PdfPageCounter', () => {
     await phone.files.writeBytes(path, await appPdf(5));
     expect(await counter.count(path)).toBe(5);
     expect(reads).toEqual([path, damaged, path]);
+  });
+
+  test('takes the size and time of a file the storage hands out as a File from the File alone', async () => {
+    const other = `${PHONE_DIRS.externalStorage}/other.pdf`;
+    for (const [written, pages] of [[path, 2], [other, 3]] as const) await phone.files.writeBytes(written, await appPdf(pages));
+    const asked: string[] = [];
+    const files = Object.create(phone.files) as NodeFileService;
+    files.length = (read) => (asked.push(`length ${read}`), phone.files.length(read));
+    files.modifiedTime = (read) => (asked.push(`time ${read}`), phone.files.modifiedTime(read));
+    files.blob = async (read) => {
+      asked.push(`blob ${read}`);
+      return new File([new Uint8Array(await phone.files.readBytes(read))], 'answers.pdf', { lastModified: await phone.files.modifiedTime(read) });
+    };
+    const counted: number[] = [];
+    const counter = new PdfPageCounter(files, { runner: (file, bounds) => (counted.push(file.size), inlineRunner(file, bounds)) });
+
+    expect([await counter.count(path), await counter.count(other), await counter.count(path)]).toEqual([2, 3, 2]);
+    expect(asked).toEqual([`length ${path}`, `time ${path}`, `blob ${path}`, `blob ${other}`, `blob ${path}`]);
+    expect(counted).toHaveLength(2);
+
+    await phone.files.writeBytes(path, await appPdf(5));
+    expect(await counter.count(path)).toBe(5);
+    expect(counted).toHaveLength(3);
   });
 
   test('answers unknown when the file cannot be read now, and reads it again next time', async () => {

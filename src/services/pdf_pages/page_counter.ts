@@ -88,11 +88,16 @@ export function workerRunner(start: () => Worker = () => new Worker(new URL('./p
   return run;
 }
 
-interface Known {
+interface Stamp {
   size: number;
   modified: number;
+}
+
+interface Known extends Stamp {
   pages: number | null;
 }
+
+const isSame = (known: Known | undefined, stamp: Stamp) => known?.size === stamp.size && known.modified === stamp.modified;
 
 /**
  * Page counts of PDFs, each kept with the file's size and modified time, so that an unchanged
@@ -103,6 +108,9 @@ export class PdfPageCounter {
   private readonly known = new Map<string, Known>();
   private readonly runner: PageCountRunner;
   private readonly bounds: PageCountBounds;
+  // Whether these files' Blobs are Files, snapshots that tell their own size and time: then one
+  // call per file serves both the check and the count. Learnt at the first count.
+  private blobsAreSnapshots = false;
 
   constructor(
     private readonly files: FileService,
@@ -119,11 +127,21 @@ export class PdfPageCounter {
 
   async count(path: string): Promise<number | null> {
     try {
-      const [size, modified] = await Promise.all([this.files.length(path), this.files.modifiedTime(path)]);
       const known = this.known.get(path);
-      if (known?.size === size && known.modified === modified) return known.pages;
-      const pages = await this.countNow(path);
-      this.known.set(path, { size, modified, pages });
+      let file: Blob | null = null;
+      if (this.blobsAreSnapshots) file = await this.files.blob(path);
+      // Otherwise taken before the bytes are: a change during the count shows at the next one.
+      let stamp = file instanceof File ? stampOf(file) : await this.stampOf(path);
+      if (isSame(known, stamp)) return known!.pages;
+      if (!file) {
+        file = await this.files.blob(path);
+        if (file instanceof File) {
+          this.blobsAreSnapshots = true;
+          stamp = stampOf(file);
+        }
+      }
+      const pages = await this.countNow(path, file);
+      this.known.set(path, { ...stamp, pages });
       return pages;
     } catch (error) {
       console.log(`Pages of ${path} cannot be counted now:`, error);
@@ -131,9 +149,14 @@ export class PdfPageCounter {
     }
   }
 
-  private async countNow(path: string): Promise<number | null> {
+  private async stampOf(path: string): Promise<Stamp> {
+    const [size, modified] = await Promise.all([this.files.length(path), this.files.modifiedTime(path)]);
+    return { size, modified };
+  }
+
+  private async countNow(path: string, file: Blob): Promise<number | null> {
     try {
-      return await this.runner(await this.files.blob(path), this.bounds);
+      return await this.runner(file, this.bounds);
     } catch (error) {
       if (!(error instanceof Unreadable)) throw error;
       console.log(`Pages of ${path} cannot be counted:`, error.message);
@@ -141,6 +164,8 @@ export class PdfPageCounter {
     }
   }
 }
+
+const stampOf = (file: File): Stamp => ({ size: file.size, modified: file.lastModified });
 
 const counters = new WeakMap<FileService, PdfPageCounter>();
 
