@@ -60,9 +60,11 @@ const nameOf = (fileName: string): string => fileName.slice(fileName.lastIndexOf
  */
 export async function loadFileList(): Promise<FileList[]> {
   const files = platform().files;
-  pageCounterFor(files).prepare();
+  const pageCounter = pageCounterFor(files);
+  pageCounter.prepare();
   const directory = await files.externalStorageDirectory();
   const records = await Brevanto.instance.getAllFiles();
+  if (directory !== null) pageCounter.countAhead(records.map((record) => `${directory}/${record.fileName}`));
   const rows: FileList[] = [];
   for (const record of records) {
     if (directory === null) throw new Error('The phone has no external storage directory');

@@ -9,6 +9,7 @@ import { tempPhone } from '../../db/testing';
 import { NodeFileService } from '../../platform/node/files';
 import { PHONE_DIRS } from '../../platform/phone_dirs';
 import { inlineRunner, PAGE_COUNT_BOUNDS, PdfPageCounter, workerRunner } from './page_counter';
+import type { PageCountJob } from './page_count_protocol';
 import { blobSource, readPageCount } from './read_page_count';
 
 const latin1 = (text: string) => Buffer.from(text, 'latin1');
@@ -216,6 +217,46 @@ describe('PdfPageCounter', () => {
   });
 });
 
+describe('PdfPageCounter.countAhead', () => {
+  const phone = tempPhone();
+  const pathOf = (name: string) => `${PHONE_DIRS.externalStorage}/${name}.pdf`;
+
+  test('counts the files ahead in their order, a few at a time, and each count asked takes the one made ahead', async () => {
+    const names = ['a', 'b', 'c', 'd', 'e', 'f'];
+    for (const [index, name] of names.entries()) await phone.files.writeBytes(pathOf(name), await appPdf(index + 1));
+    const handedOut: string[] = [];
+    const files = Object.create(phone.files) as NodeFileService;
+    files.blob = (read) => (handedOut.push(read), phone.files.blob(read));
+    const held: (() => void)[] = [];
+    const counter = new PdfPageCounter(files, { runner: (file, bounds) => new Promise<void>((go) => held.push(go)).then(() => inlineRunner(file, bounds)) });
+
+    counter.countAhead([...names.map(pathOf), pathOf('missing')]);
+    await vi.waitFor(() => expect(held.length).toBeGreaterThan(1));
+    await new Promise((settled) => setTimeout(settled, 50));
+    // a few, the first of the list: the counts ahead overlap, so the order among them is free
+    expect(handedOut.every((read) => names.slice(0, names.length / 2).map(pathOf).includes(read))).toBe(true);
+
+    const release = setInterval(() => held.splice(0).forEach((go) => go()), 1);
+    try {
+      expect(await Promise.all(names.map((name) => counter.count(pathOf(name))))).toEqual([1, 2, 3, 4, 5, 6]);
+      expect(await counter.count(pathOf('missing'))).toBeNull();
+    } finally {
+      clearInterval(release);
+    }
+    expect([...handedOut].sort()).toEqual(names.map(pathOf));
+  });
+
+  test('counts at once a file asked for before its turn ahead', async () => {
+    for (const [name, pages] of [['a', 1], ['b', 2]] as const) await phone.files.writeBytes(pathOf(name), await appPdf(pages));
+    const counted: number[] = [];
+    const counter = new PdfPageCounter(phone.files, { runner: (file, bounds) => (counted.push(file.size), inlineRunner(file, bounds)) });
+    counter.countAhead([...Array.from({ length: 5 }, (_, index) => pathOf(`none ${index}`)), pathOf('a'), pathOf('b')]);
+    expect(await counter.count(pathOf('b'))).toBe(2);
+    expect(await counter.count(pathOf('a'))).toBe(1);
+    expect(counted).toHaveLength(2);
+  });
+});
+
 describe('workerRunner', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -241,6 +282,35 @@ describe('workerRunner', () => {
     };
     return { made, start, nextJob };
   }
+
+  test('a count stuck in one worker holds back no count in the other', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const made: { terminated: boolean }[] = [];
+    // Answers 7 pages at once for every file but one named "stuck".
+    const start = () => {
+      const state = { terminated: false };
+      made.push(state);
+      const worker = {
+        onmessage: null as ((event: MessageEvent) => void) | null,
+        onerror: null,
+        postMessage: (job: PageCountJob) => {
+          if ((job.file as File).name !== 'stuck') queueMicrotask(() => worker.onmessage?.({ data: { id: job.id, pages: 7 } } as MessageEvent));
+        },
+        terminate: () => (state.terminated = true),
+      };
+      queueMicrotask(() => worker.onmessage?.({ data: 'ready' } as MessageEvent));
+      return worker as unknown as Worker;
+    };
+    const run = workerRunner(start);
+    const stuck = run(new File([], 'stuck'), PAGE_COUNT_BOUNDS);
+    const answered = [run(new File([], 'a'), PAGE_COUNT_BOUNDS), run(new File([], 'b'), PAGE_COUNT_BOUNDS)];
+    const late = expect(stuck).rejects.toThrow(/within its time/);
+    expect(await Promise.all(answered)).toEqual([7, 7]);
+
+    await vi.advanceTimersByTimeAsync(PAGE_COUNT_BOUNDS.timeMs);
+    await late;
+    expect(made).toEqual([{ terminated: true }, { terminated: false }]);
+  });
 
   test('ends a worker whose count outlasts its time, answers unreadable, and counts the next file in a new worker', async () => {
     const { files } = tempPhone();

@@ -32,10 +32,44 @@ function withinTime<T>(work: Promise<T>, ms: number, onLate: () => void = () => 
 /** On this thread, for Node: the reader's own clock stops it, and the answer is due at the bound whatever it does. */
 export const inlineRunner: PageCountRunner = (file, bounds) => withinTime(readPageCount(blobSource(file), bounds), bounds.timeMs);
 
-/** In a worker, one file at a time; a count past its time ends the worker, and the next count starts a new one. */
-export function workerRunner(start: () => Worker = () => new Worker(new URL('./page_count_worker.ts', import.meta.url), { type: 'module', name: 'page-counter' })): PageCountRunner {
+const startWorker = () => new Worker(new URL('./page_count_worker.ts', import.meta.url), { type: 'module', name: 'page-counter' });
+
+// Counts run in this many workers: a count waits mostly for its file's bytes, and another
+// file's count goes on meanwhile.
+const WORKERS = 2;
+
+/**
+ * In workers, one file at a time in each: the next count waiting goes to the first worker free;
+ * a count past its time ends its worker, and that worker's next count starts a new one.
+ */
+export function workerRunner(start: () => Worker = startWorker, workers = WORKERS): PageCountRunner {
+  const slots = Array.from({ length: workers }, () => ({ ...workerSlot(start), busy: false }));
+  const waiting: { file: Blob; bounds: PageCountBounds; counted: (pages: Promise<number>) => void }[] = [];
+  const dispatch = () => {
+    for (const slot of slots) {
+      const job = slot.busy ? undefined : waiting.shift();
+      if (!job) continue;
+      slot.busy = true;
+      const pages = slot.count(job.file, job.bounds);
+      job.counted(pages);
+      void pages.catch(() => undefined).finally(() => {
+        slot.busy = false;
+        dispatch();
+      });
+    }
+  };
+  const run: PageCountRunner = (file, bounds) =>
+    new Promise<number>((resolve) => {
+      waiting.push({ file, bounds, counted: resolve });
+      dispatch();
+    });
+  run.prepare = () => slots.forEach((slot) => slot.prepare());
+  return run;
+}
+
+/** One worker, started when first needed, that takes one count at a time. */
+function workerSlot(start: () => Worker) {
   let current: { worker: Worker; ready: Promise<void> } | null = null;
-  let queue: Promise<unknown> = Promise.resolve();
   let nextId = 1;
 
   const started = () => {
@@ -78,14 +112,11 @@ export function workerRunner(start: () => Worker = () => new Worker(new URL('./p
     return withinTime(answered, bounds.timeMs, () => end(worker));
   };
 
-  const run: PageCountRunner = (file, bounds) => {
-    const counted = queue.then(() => countOne(file, bounds));
-    queue = counted.catch(() => undefined);
-    return counted;
+  return {
+    count: countOne,
+    // A worker that does not start fails the count that waits for it, not this.
+    prepare: () => void started().ready.catch(() => undefined),
   };
-  // A worker that does not start fails the count that waits for it, not this.
-  run.prepare = () => void started().ready.catch(() => undefined);
-  return run;
 }
 
 interface Stamp {
@@ -96,6 +127,13 @@ interface Stamp {
 interface Known extends Stamp {
   pages: number | null;
 }
+
+/** Pages, null for a file that cannot be counted within the bounds; or why the count could not run now. */
+type Counted = { pages: number | null } | { failure: unknown };
+
+// Files counted ahead at once: enough that the next is fetched while each worker counts one,
+// and few, since a phone's Blob holds its file's bytes.
+const AHEAD = WORKERS + 1;
 
 const isSame = (known: Known | undefined, stamp: Stamp) => known?.size === stamp.size && known.modified === stamp.modified;
 
@@ -111,6 +149,10 @@ export class PdfPageCounter {
   // Whether these files' Blobs are Files, snapshots that tell their own size and time: then one
   // call per file serves both the check and the count. Learnt at the first count.
   private blobsAreSnapshots = false;
+  // Files still to be counted ahead, and the counts started ahead that no one has asked for yet.
+  private ahead: string[] = [];
+  private readonly counted = new Map<string, Promise<Counted>>();
+  private countingAhead = 0;
 
   constructor(
     private readonly files: FileService,
@@ -125,14 +167,50 @@ export class PdfPageCounter {
     this.runner.prepare?.();
   }
 
+  /**
+   * Starts counting these files, in this order and a few at a time, for the counts to be asked
+   * of them next: the next file is fetched while this one is counted, and the caller's own work
+   * between counts overlaps them. Replaces the files of an earlier call.
+   */
+  countAhead(paths: string[]): void {
+    this.ahead = [...paths];
+    this.counted.clear();
+    while (this.countingAhead < AHEAD && this.ahead.length > 0) void this.workAhead();
+  }
+
+  private async workAhead(): Promise<void> {
+    this.countingAhead += 1;
+    try {
+      for (let path = this.ahead.shift(); path !== undefined; path = this.ahead.shift()) {
+        if (this.counted.has(path)) continue;
+        const counting = this.attempt(path);
+        this.counted.set(path, counting);
+        await counting;
+      }
+    } finally {
+      this.countingAhead -= 1;
+    }
+  }
+
   async count(path: string): Promise<number | null> {
+    const ahead = this.counted.get(path);
+    this.counted.delete(path);
+    const index = this.ahead.indexOf(path);
+    if (index >= 0) this.ahead.splice(index, 1);
+    const outcome = await (ahead ?? this.attempt(path));
+    if ('pages' in outcome) return outcome.pages;
+    console.log(`Pages of ${path} cannot be counted now:`, outcome.failure);
+    return null;
+  }
+
+  private async attempt(path: string): Promise<Counted> {
     try {
       const known = this.known.get(path);
       let file: Blob | null = null;
       if (this.blobsAreSnapshots) file = await this.files.blob(path);
       // Otherwise taken before the bytes are: a change during the count shows at the next one.
       let stamp = file instanceof File ? stampOf(file) : await this.stampOf(path);
-      if (isSame(known, stamp)) return known!.pages;
+      if (isSame(known, stamp)) return { pages: known!.pages };
       if (!file) {
         file = await this.files.blob(path);
         if (file instanceof File) {
@@ -142,10 +220,9 @@ export class PdfPageCounter {
       }
       const pages = await this.countNow(path, file);
       this.known.set(path, { ...stamp, pages });
-      return pages;
-    } catch (error) {
-      console.log(`Pages of ${path} cannot be counted now:`, error);
-      return null;
+      return { pages };
+    } catch (failure) {
+      return { failure };
     }
   }
 
