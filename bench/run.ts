@@ -1,4 +1,5 @@
 import { browserUploadBench } from './browser_upload';
+import { listBench } from './list';
 import { pagesBench } from './pages';
 import { pdfBench } from './pdf';
 import { qrBench } from './qr';
@@ -12,4 +13,5 @@ if (!only || only === 'upload') await uploadBench();
 if (!only || only === 'browser-upload') await browserUploadBench();
 if (!only || only === 'pdf') await pdfBench();
 if (!only || only === 'qr') await qrBench();
+if (!only || only === 'list') await listBench();
 if (!only || only === 'pages') await pagesBench();

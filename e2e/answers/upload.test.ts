@@ -1,3 +1,5 @@
+import { UPLOAD_PATH } from '../../src/services/upload_by_qr';
+import { UPLOAD_STALL_MS } from '../../src/platform/stall_watch';
 import { expect, test } from '../support/app';
 import { answerFile, makePdf, openListWith } from './fixtures';
 import {
@@ -196,4 +198,32 @@ test('an upload ends on its row by id after the list reloaded, and an uploaded r
   const uploadedAt = (await list.details.rows())[5][2];
   expect(uploadedAt).toMatch(new RegExp(`^${today()} \\d\\d:\\d\\d$`));
   expect(uploadedAt).not.toBe('06-03-2024 17:45');
+});
+
+test('an upload that gets no answer fails a minute after its last byte; the next upload of the file goes through', async ({ app, request }) => {
+  // the page's clock runs on by itself, and the test moves it on past the minute
+  await app.page.clock.install();
+  const bytes = await makePdf(2);
+  const { list } = await openListWith(app, [answerFile('answers.pdf', bytes, '2024-03-07 14:05:09.123')]);
+  const qr = newUploadQr();
+  // the upload's host takes the request and never answers
+  await app.page.route(`**${UPLOAD_PATH}`, () => undefined);
+
+  await pasteAndUpload(app, list, 'answers.pdf', qr.text);
+  await expect(list.card('answers.pdf').progress).toBeVisible();
+  await app.page.clock.runFor(UPLOAD_STALL_MS - 10_000);
+  await expect(list.card('answers.pdf').progress).toBeVisible();
+  await expect(toast(app.page, UPLOAD_FAILED)).toHaveCount(0);
+
+  await app.page.clock.runFor(10_000);
+  await expect(toast(app.page, UPLOAD_FAILED)).toBeVisible();
+  await expect(list.card('answers.pdf').progress).toHaveCount(0);
+  await expect(list.card('answers.pdf').uploadedMark).toHaveCount(0);
+  expect(await uploadsOf(request, qr.userId)).toEqual([]);
+
+  await app.page.unrouteAll({ behavior: 'ignoreErrors' });
+  await pasteAndUpload(app, list, 'answers.pdf', qr.text);
+  await list.success.expectShown();
+  await expect(list.card('answers.pdf').uploadedMark).toBeVisible();
+  expect((await uploadsOf(request, qr.userId)).map((upload) => upload.sha256)).toEqual([sha256(bytes)]);
 });

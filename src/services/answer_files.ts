@@ -3,7 +3,8 @@ import type { Platform } from '../platform/types';
 import type { AnswerDraft } from './answer_draft';
 import { removeCompressedFile } from './brevanto_api';
 import { checkPdfName, createPDF, type PdfName, type PdfSave } from './create_pdf';
-import { getPageCount, loadFileList, type FileList } from './file_list';
+import { loadFileList, type FileList } from './file_list';
+import { PdfPageCounter } from './pdf_pages/page_counter';
 import { hasPdfEnds, recoverInterruptedSaves, type Recovery } from './save_recovery';
 import { Serial } from './serial';
 import { uploadAnswerFile, type UploadOutcome } from './upload_by_qr';
@@ -19,6 +20,8 @@ export type AnswerFileDelete = 'deleted' | 'no record' | 'file stays';
  */
 export class AnswerFiles {
   readonly records: Brevanto;
+  /** Page counts of the PDFs, kept per file across list loads. */
+  readonly pageCounter: PdfPageCounter;
   /** A save's write, rename and insert, and the recovery of interrupted saves, one at a time. */
   private readonly folder = new Serial();
   /** Files found to be no complete PDF, with the size and time they had then: not read again while unchanged. */
@@ -29,6 +32,7 @@ export class AnswerFiles {
     private readonly draft: AnswerDraft,
   ) {
     this.records = new Brevanto(phone);
+    this.pageCounter = new PdfPageCounter(phone.files);
   }
 
   /** Whether the name typed in "Save PDF" can name a new PDF. */
@@ -57,7 +61,7 @@ export class AnswerFiles {
   /** The list's rows, newest first: every record whose PDF still exists, once interrupted saves are mended. */
   async loadFileList(): Promise<FileList[]> {
     await this.recoverInterruptedSaves();
-    return loadFileList(this.phone.files, this.records);
+    return loadFileList(this.phone.files, this.records, this.pageCounter);
   }
 
   /**
@@ -84,7 +88,7 @@ export class AnswerFiles {
     const { files } = this.phone;
     const stamp = `${await files.length(path)} ${await files.modifiedTime(path)}`;
     if (this.notPdfs.get(path) === stamp) return false;
-    const complete = hasPdfEnds(await files.readBytes(path)) && /^[1-9]\d*$/.test(await getPageCount(files, path).catch(() => ''));
+    const complete = hasPdfEnds(await files.readBytes(path)) && ((await this.pageCounter.count(path)) ?? 0) > 0;
     if (complete) this.notPdfs.delete(path);
     else this.notPdfs.set(path, stamp);
     return complete;

@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import type { Brevanto } from '../db/brevanto_db';
 import { NEVER_UPLOADED, parseTimestamp } from '../model/files';
 import type { FileService } from '../platform/types';
+import type { PdfPageCounter } from './pdf_pages/page_counter';
 
 /** "idle" at load; "uploading" while an upload of the row runs; "ended" once one has ended, whatever its outcome. */
 export type UploadState = 'idle' | 'uploading' | 'ended';
@@ -35,13 +36,13 @@ export async function getFileSize(files: FileService, path: string): Promise<str
   return sizeText(await files.length(path));
 }
 
-/** The number of pages in decimal; fails when the file is no readable PDF. */
-export async function getPageCount(files: FileService, path: string): Promise<string> {
-  const bytes = await files.readBytes(path);
-  // The PDF library is large and only this count needs it, so it loads on the first count.
-  const { PDFDocument } = await import('@cantoo/pdf-lib');
-  const document = await PDFDocument.load(bytes, { updateMetadata: false });
-  return String(document.getPageCount());
+/**
+ * The number of pages in decimal, or "?" for a file that cannot be counted: one damaged
+ * file must not hide, or hold back, every other answer file.
+ */
+export async function getPageCount(pageCounter: PdfPageCounter, path: string): Promise<string> {
+  const pages = await pageCounter.count(path);
+  return pages === null ? UNKNOWN_PAGE_COUNT : String(pages);
 }
 
 export const createdText = (createdAt: string): string => format(parseTimestamp(createdAt), 'dd-MM-yyyy');
@@ -52,30 +53,22 @@ export const uploadedText = (uploadedAt: string): string =>
 
 const nameOf = (fileName: string): string => fileName.slice(fileName.lastIndexOf('/') + 1);
 
-async function pageCountOrUnknown(files: FileService, path: string): Promise<string> {
-  try {
-    return await getPageCount(files, path);
-  } catch (error) {
-    // One damaged file must not hide every other answer file from the candidate.
-    console.log(`Pages of ${path} cannot be counted:`, error);
-    return UNKNOWN_PAGE_COUNT;
-  }
-}
-
 /**
  * The rows of every record whose PDF still exists, newest first. A record whose file is
  * missing is skipped and kept. Fails on a missing storage directory, a database error or
  * a date that cannot be read.
  */
-export async function loadFileList(files: FileService, records: Brevanto): Promise<FileList[]> {
+export async function loadFileList(files: FileService, records: Brevanto, pageCounter: PdfPageCounter): Promise<FileList[]> {
+  pageCounter.prepare();
   const directory = await files.externalStorageDirectory();
   const stored = await records.getAllFiles();
+  if (directory !== null) pageCounter.countAhead(stored.map((record) => `${directory}/${record.fileName}`));
   const rows: FileList[] = [];
   for (const record of stored) {
     if (directory === null) throw new Error('The phone has no external storage directory');
     const path = `${directory}/${record.fileName}`;
     if (!(await files.isFile(path))) continue;
-    const pageCount = await pageCountOrUnknown(files, path);
+    const pageCount = await getPageCount(pageCounter, path);
     const fileSize = await getFileSize(files, path);
     rows.push({
       id: record.id as number,

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { encryp } from '../../src/services/enc_dec';
 import { examSettings } from '../../src/settings';
 import { startExamService, type ExamService } from './server';
-import { fieldSizeLimit } from './uploads';
+import { fieldCountLimit, fieldSizeLimit, fieldsTotalLimit } from './uploads';
 
 const settings = examSettings();
 const examHost = `exam.${settings.examHostLabel}.localhost`;
@@ -69,6 +69,12 @@ function multipart(parts: Part[]): { body: Buffer; contentType: string } {
 const inAnHour = String(Math.floor(Date.now() / 1000) + 3600);
 const identifiers = { user_id: '1001', q_id: '17', log_id: '5003', screen: '2', expires: inAnHour };
 
+/** Extra text fields "x1", "x2", ... with these values. */
+const extras = (values: string[]) => Object.fromEntries(values.map((value, index) => [`x${index + 1}`, value]));
+const bytesOf = (fields: Record<string, string>) => Object.values(fields).reduce((sum, value) => sum + Buffer.byteLength(value), 0);
+const mib = '9'.repeat(fieldSizeLimit);
+const extraFieldCount = fieldCountLimit - Object.keys(identifiers).length;
+
 const omit = (fields: Record<string, string>, name: string) => Object.fromEntries(Object.entries(fields).filter(([key]) => key !== name));
 
 function uploadParts(fields: Record<string, string>, file?: { fileName: string; bytes: Buffer }): Part[] {
@@ -110,6 +116,9 @@ describe('answer uploads', () => {
     ['an expired link', uploadParts({ ...identifiers, expires: String(Math.floor(Date.now() / 1000) - 1) }, { fileName: 'a.pdf', bytes: randomBytes(10) }), /expired/],
     ['an expiry that is no time', uploadParts({ ...identifiers, expires: 'tomorrow' }, { fileName: 'a.pdf', bytes: randomBytes(10) }), /expires/],
     ['a field one byte over the limit', uploadParts({ ...identifiers, user_id: '7'.repeat(fieldSizeLimit + 1) }, { fileName: 'a.pdf', bytes: randomBytes(10) }), /"user_id" is longer/],
+    ['one text field more than allowed', uploadParts({ ...identifiers, ...extras(Array(extraFieldCount + 1).fill('a')) }, { fileName: 'a.pdf', bytes: randomBytes(10) }), /more than 16 text fields/],
+    ['text fields one byte over their total', uploadParts({ ...identifiers, ...extras([...Array(7).fill(mib), 'a'.repeat(fieldsTotalLimit - 7 * fieldSizeLimit - bytesOf(identifiers) + 1)]) }, { fileName: 'a.pdf', bytes: randomBytes(10) }), /together are longer/],
+    ['many fields at the limit before the identifiers', [...uploadParts(extras(Array(9).fill(mib))), ...uploadParts(identifiers, { fileName: 'a.pdf', bytes: randomBytes(10) })], /together are longer/],
     ['a file before an overlong field', [{ name: 'student_file', fileName: 'a.pdf', bytes: randomBytes(10) }, ...uploadParts({ ...identifiers, log_id: '5'.repeat(2 * fieldSizeLimit) })], /"log_id" is longer/],
   ])('%s is refused with 422 and a message, and nothing is kept', async (_, parts, message) => {
     const before = await readdir(join(dataDir, 'uploads'));
@@ -127,6 +136,18 @@ describe('answer uploads', () => {
     expect(reply.status).toBe(200);
     const { id } = JSON.parse(reply.text) as { id: string };
     expect(service.uploads().find((upload) => upload.id === id)!.fields.user_id).toBe(userId);
+  });
+
+  test('as many text fields as allowed, exactly at their total, are accepted', async () => {
+    const fields: Record<string, string> = { ...identifiers, ...extras([...Array(7).fill(mib), 'a', 'b', 'c']) };
+    fields.last = 'z'.repeat(fieldsTotalLimit - bytesOf(fields));
+    expect([Object.keys(fields).length, bytesOf(fields)]).toEqual([fieldCountLimit, fieldsTotalLimit]);
+
+    const reply = await upload(uploadParts(fields, { fileName: 'a.pdf', bytes: randomBytes(10) }));
+
+    expect(reply.status).toBe(200);
+    const { id } = JSON.parse(reply.text) as { id: string };
+    expect(service.uploads().find((upload) => upload.id === id)!.fields).toEqual(identifiers);
   });
 
   test.each(['../../../escape.pdf', '/tmp/absolute.pdf', '..\\..\\escape.pdf', 'a/../../../escape.pdf'])(

@@ -14,6 +14,9 @@ const uploadFields = ['user_id', 'q_id', 'log_id', 'screen', 'expires'] as const
 const uploadFileField = 'student_file';
 /** The longest text field accepted, in bytes; a longer one is refused, never cut. */
 export const fieldSizeLimit = 1024 * 1024;
+/** The most text fields one upload may carry, and their values' bytes together; beyond either it is refused. */
+export const fieldCountLimit = 16;
+export const fieldsTotalLimit = 8 * fieldSizeLimit;
 
 export interface UploadRecord {
   id: string;
@@ -50,8 +53,17 @@ function missingNames(fields: Map<string, string>, file: ReceivedFile | undefine
   return missing;
 }
 
+/** What went past a bound while the text fields were read. */
+interface FieldOverflow {
+  tooMany: boolean;
+  tooLarge: boolean;
+  tooLong: string[];
+}
+
 /** The first problem with the text fields, or null when they make a complete upload. */
-function fieldProblem(fields: Map<string, string>, tooLong: string[], file: ReceivedFile | undefined): string | null {
+function fieldProblem(fields: Map<string, string>, { tooMany, tooLarge, tooLong }: FieldOverflow, file: ReceivedFile | undefined): string | null {
+  if (tooMany) return `The upload has more than ${fieldCountLimit} text fields.`;
+  if (tooLarge) return `The text fields together are longer than ${fieldsTotalLimit} bytes.`;
   if (tooLong.length > 0) return `The field "${tooLong[0]}" is longer than ${fieldSizeLimit} bytes.`;
   const missing = missingNames(fields, file);
   if (missing.length > 0) return `Missing ${missing.length === 1 ? 'field' : 'fields'}: ${missing.join(', ')}.`;
@@ -87,7 +99,8 @@ export async function receiveUpload(
   const tempPath = join(uploadsDir, `${id}.part`);
   const fields = new Map<string, string>();
   const partOrder: string[] = [];
-  const tooLong: string[] = [];
+  const overflow: FieldOverflow = { tooMany: false, tooLarge: false, tooLong: [] };
+  let fieldBytes = 0;
   let file: Promise<ReceivedFile> | undefined;
 
   // Busboy reads form-encoded bodies too; the upload interface takes multipart only.
@@ -100,15 +113,20 @@ export async function receiveUpload(
   try {
     // preservePath: the record keeps the file name as sent, directories and all. Busboy flags
     // a value that reaches its limit, so its limit is one byte past ours.
-    parser = busboy({ headers: request.headers, defParamCharset: 'utf8', preservePath: true, limits: { fieldSize: fieldSizeLimit + 1 } });
+    parser = busboy({ headers: request.headers, defParamCharset: 'utf8', preservePath: true, limits: { fieldSize: fieldSizeLimit + 1, fields: fieldCountLimit } });
   } catch {
     request.resume();
     return notMultipart;
   }
+  // Past a bound the rest is still read, so that the refusal reaches the client, but no more is kept.
+  parser.on('fieldsLimit', () => (overflow.tooMany = true));
   parser.on('field', (name, value, info) => {
+    fieldBytes += Buffer.byteLength(value);
+    if (fieldBytes > fieldsTotalLimit) overflow.tooLarge = true;
+    if (overflow.tooLarge) return;
     partOrder.push(name);
     fields.set(name, value);
-    if (info.valueTruncated) tooLong.push(name);
+    if (info.valueTruncated) overflow.tooLong.push(name);
   });
   parser.on('file', (name, stream, info) => {
     partOrder.push(name);
@@ -136,7 +154,7 @@ export async function receiveUpload(
     return { reply: { status: 400, body: { msg: 'The upload could not be read as multipart/form-data.' } } };
   }
 
-  const problem = fieldProblem(fields, tooLong, received);
+  const problem = fieldProblem(fields, overflow, received);
   if (problem) {
     await rm(tempPath, { force: true });
     return { reply: { status: 422, body: { msg: problem } } };

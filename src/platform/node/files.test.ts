@@ -1,9 +1,13 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PHONE_DIRS } from '../phone_dirs';
 import { NodeFileService } from './files';
+import { nodeSqlDriver } from './sqljs_driver';
 
 describe('NodeFileService', () => {
   let root: string;
@@ -61,5 +65,26 @@ describe('NodeFileService', () => {
       await expect(files.rename(from, `${PHONE_DIRS.cache}/a.pdf`)).rejects.toThrow(/stays in its directory/);
       expect(await files.isFile(from)).toBe(true);
     });
+  });
+});
+
+describe('NodeFileService writes', () => {
+  let root: string;
+  beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), 'node-writes-'));
+  });
+  afterEach(() => rm(root, { recursive: true, force: true }));
+
+  it('leave the last whole database image when the process is killed in the middle of a save', async () => {
+    const path = `${PHONE_DIRS.databases}/brevanto.db`;
+    const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./saving_process.ts', import.meta.url)), root, path, '3'], {
+      stdio: 'inherit',
+    });
+    const [code, signal] = (await once(child, 'exit')) as [number | null, string | null];
+    expect([code, signal]).toEqual([null, 'SIGKILL']);
+
+    const connection = await nodeSqlDriver(new NodeFileService(root)).open(path);
+    expect(await connection.query('SELECT n FROM saves', [])).toEqual([{ n: 1 }, { n: 2 }]);
+    expect(await connection.query('PRAGMA integrity_check', [])).toEqual([{ integrity_check: 'ok' }]);
   });
 });

@@ -1,5 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import { createReadStream, openAsBlob } from 'node:fs';
-import { mkdir, readFile, readdir, rename, rm, rmdir, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, readFile, readdir, rename, rm, rmdir, stat } from 'node:fs/promises';
 import { dirname, join, posix } from 'node:path';
 import type { FileService } from '../types';
 import { PHONE_DIRS } from '../phone_dirs';
@@ -70,10 +71,29 @@ export class NodeFileService implements FileService {
     }
   }
 
+  /**
+   * The bytes go whole into a new file beside the target, which then replaces it in one
+   * rename: a process killed mid-write leaves the old file as it was (the database's
+   * whole image is written this way after every change).
+   */
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const target = this.diskPath(path);
     await mkdir(dirname(target), { recursive: true });
-    await writeFile(target, bytes);
+    // Short, so that it fits wherever the target's name fits.
+    const beside = join(dirname(target), `.${randomBytes(6).toString('hex')}.tmp`);
+    try {
+      const handle = await open(beside, 'wx');
+      try {
+        await handle.writeFile(bytes);
+        await handle.datasync();
+      } finally {
+        await handle.close();
+      }
+      await rename(beside, target);
+    } catch (error) {
+      await rm(beside, { force: true });
+      throw error;
+    }
   }
 
   async rename(from: string, to: string): Promise<void> {

@@ -5,9 +5,10 @@ import net, { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { generate } from 'selfsigned';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FilePart, MultipartRequest } from '../../services/multipart_request';
 import { PHONE_DIRS } from '../phone_dirs';
+import { UPLOAD_STALL_MS } from '../stall_watch';
 import { NodeFileService } from './files';
 import { NodeHttpClient, rawPath } from './http';
 
@@ -200,5 +201,55 @@ describe('NodeHttpClient.send', () => {
     const request = new MultipartRequest('POST', `http://127.0.0.1:${closed.port}/up`, () => undefined);
     request.addField('a', '1');
     await expect(new NodeHttpClient().send(request)).rejects.toThrow(/ECONNREFUSED/);
+  });
+});
+
+describe('NodeHttpClient.send to a server that stops', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const untilBodyEnd = (socket: net.Socket, then: () => void) => socket.on('data', (data) => data.includes('--\r\n') && then());
+  const stalls: { when: string; behave: (socket: net.Socket, reached: () => void) => void; fails: 'send' | 'text'; bytes: number }[] = [
+    { when: 'reads the whole request and never answers', behave: untilBodyEnd, fails: 'send', bytes: 1024 },
+    { when: 'stops reading the body', behave: (socket, reached) => socket.once('data', () => (socket.pause(), reached())), fails: 'send', bytes: 32 * 1024 * 1024 },
+    {
+      when: 'answers its head and never sends the rest',
+      behave: (socket, reached) =>
+        untilBodyEnd(socket, () => {
+          socket.write('HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 20\r\n\r\n{"msg":');
+          reached();
+        }),
+      fails: 'text',
+      bytes: 1024,
+    },
+  ];
+  it.each(stalls)('fails a minute after the last byte when the server $when', async ({ behave, fails, bytes }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const open: net.Socket[] = [];
+    let reached!: () => void;
+    const stopped = new Promise<void>((resolve) => (reached = resolve));
+    const stopping = await listening(
+      net.createServer((socket) => {
+        open.push(socket);
+        behave(socket, reached);
+      }),
+    );
+    const request = new MultipartRequest('POST', `http://127.0.0.1:${stopping.port}/up`, () => undefined);
+    request.addField('user_id', '1001');
+    request.addFile(FilePart.fromBytes('student_file', new Uint8Array(bytes), { contentType: 'application/pdf' }));
+    try {
+      const sent = new NodeHttpClient().send(request);
+      const outcome = fails === 'send' ? sent : sent.then((response) => response.text());
+      const settled = outcome.then(() => 'answered', (error: Error) => error.message);
+      await stopped;
+      if (fails === 'text') await sent;
+      await vi.advanceTimersByTimeAsync(UPLOAD_STALL_MS - 1);
+      expect(await Promise.race([settled, Promise.resolve('waiting')])).toBe('waiting');
+
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await settled).toMatch(/made no progress for 60 s/);
+    } finally {
+      for (const socket of open) socket.destroy();
+      await stopping.close();
+    }
   });
 });

@@ -2,11 +2,14 @@ import { lookup as dnsLookup, type LookupAddress, type LookupOptions } from 'nod
 import { once } from 'node:events';
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
+import { stallWatch, UPLOAD_STALL_MS } from '../stall_watch';
 import type { HttpClient, HttpResponse, StreamedHttpRequest } from '../types';
 
 export interface NodeHttpClientOptions {
   /** Accept the self-signed certificate of a service on this machine (tests and tools only). */
   insecureLocalTls?: boolean;
+  /** An upload that sends and receives nothing for this long fails. */
+  stallMs?: number;
 }
 
 type LookupCallback = (err: NodeJS.ErrnoException | null, address: string | LookupAddress[], family?: number) => void;
@@ -56,7 +59,7 @@ export class NodeHttpClient implements HttpClient {
     return toResponse(await responseOf(request));
   }
 
-  /** Streams the body with the exact content length. */
+  /** Streams the body with the exact content length; fails once nothing has gone out or come in for a while. */
   async send(request: StreamedHttpRequest): Promise<HttpResponse> {
     const body = request.finalize();
     const outgoing = this.open({
@@ -64,19 +67,35 @@ export class NodeHttpClient implements HttpClient {
       url: request.url,
       headers: { ...request.headers, 'content-length': request.contentLength },
     });
+    const stallMs = this.options.stallMs ?? UPLOAD_STALL_MS;
+    let message: IncomingMessage | undefined;
+    const watch = stallWatch(stallMs, () => {
+      const stalled = new Error(`The upload to ${request.url} made no progress for ${stallMs / 1000} s`);
+      outgoing.destroy(stalled);
+      message?.destroy(stalled);
+    });
     const responded = responseOf(outgoing);
     responded.catch(() => undefined);
-    const bodyFailure = await writeBody(outgoing, body, responded);
+    const bodyFailure = await writeBody(outgoing, body, responded, watch.moved);
     if (bodyFailure) {
+      watch.stop();
       outgoing.destroy();
       throw bodyFailure.error;
     }
     // A connection that failed while writing still reports here, as does a server that answered early.
-    const message = await responded;
+    try {
+      message = await responded;
+    } catch (error) {
+      watch.stop();
+      throw error;
+    }
+    watch.moved();
+    message.once('close', watch.stop);
     message.once('end', () => {
+      watch.stop();
       if (!outgoing.writableFinished) outgoing.destroy();
     });
-    return toResponse(message);
+    return toResponse(message, watch.moved);
   }
 
   /** An outgoing request not yet ended; the caller writes the body. */
@@ -106,6 +125,7 @@ async function writeBody(
   outgoing: http.ClientRequest,
   body: AsyncIterable<Uint8Array>,
   responded: Promise<IncomingMessage>,
+  moved: () => void = () => undefined,
 ): Promise<{ error: unknown } | undefined> {
   const chunks = body[Symbol.asyncIterator]();
   let answered = false;
@@ -124,6 +144,7 @@ async function writeBody(
     if (next.value.length > 0 && !outgoing.write(next.value)) {
       await Promise.race([once(outgoing, 'drain'), responded]).catch(() => undefined);
     }
+    moved();
   }
   await chunks.return?.();
   return undefined;
@@ -136,10 +157,13 @@ function responseOf(request: http.ClientRequest): Promise<IncomingMessage> {
   });
 }
 
-function toResponse(message: IncomingMessage): HttpResponse {
+function toResponse(message: IncomingMessage, moved: () => void = () => undefined): HttpResponse {
   const body: AsyncIterable<Uint8Array> = {
     async *[Symbol.asyncIterator]() {
-      for await (const chunk of message) yield chunk as Buffer;
+      for await (const chunk of message) {
+        moved();
+        yield chunk as Buffer;
+      }
     },
   };
   return {
@@ -147,7 +171,7 @@ function toResponse(message: IncomingMessage): HttpResponse {
     body,
     async text() {
       const chunks: Buffer[] = [];
-      for await (const chunk of message) chunks.push(chunk as Buffer);
+      for await (const chunk of body) chunks.push(chunk as Buffer);
       return Buffer.concat(chunks).toString('utf8');
     },
   };

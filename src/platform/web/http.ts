@@ -1,3 +1,4 @@
+import { stallWatch, UPLOAD_STALL_MS } from '../stall_watch';
 import type { HttpClient, HttpResponse, StreamedHttpRequest } from '../types';
 
 function bodyOf(stream: ReadableStream<Uint8Array> | null): AsyncIterable<Uint8Array> {
@@ -56,6 +57,8 @@ async function bodyBlob(request: StreamedHttpRequest): Promise<Blob> {
 
 /** HTTP for the phone's WebView and the desktop browser. */
 export class WebHttpClient implements HttpClient {
+  constructor(private readonly options: { stallMs?: number } = {}) {}
+
   async get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
     const response = await fetch(url, { method: 'GET', headers });
     return {
@@ -72,10 +75,21 @@ export class WebHttpClient implements HttpClient {
   async send(request: StreamedHttpRequest): Promise<HttpResponse> {
     const body = await bodyBlob(request);
     const total = request.contentLength;
+    const stallMs = this.options.stallMs ?? UPLOAD_STALL_MS;
     return new Promise((resolve, reject) => {
       const xhr = new XMLHttpRequest();
+      let stalled = false;
+      const watch = stallWatch(stallMs, () => {
+        stalled = true;
+        xhr.abort();
+      });
+      const fail = (message: string) => () => {
+        watch.stop();
+        reject(new Error(stalled ? `The upload to ${request.url} made no progress for ${stallMs / 1000} s` : message));
+      };
       let reported = 0;
       const report = (sent: number) => {
+        watch.moved();
         if (sent <= reported) return;
         reported = Math.min(sent, total);
         request.onProgress(reported, total);
@@ -85,10 +99,16 @@ export class WebHttpClient implements HttpClient {
       for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
       xhr.upload.onprogress = (event) => report(event.loaded);
       xhr.upload.onload = () => report(total);
-      xhr.onload = () => resolve(bufferedResponse(xhr.status, new Uint8Array(xhr.response as ArrayBuffer)));
-      xhr.onerror = () => reject(new Error(`The upload to ${request.url} failed`));
-      xhr.onabort = () => reject(new Error(`The upload to ${request.url} was aborted`));
-      xhr.ontimeout = () => reject(new Error(`The upload to ${request.url} timed out`));
+      // the answer's headers and its bytes as they come
+      xhr.onreadystatechange = () => watch.moved();
+      xhr.onprogress = () => watch.moved();
+      xhr.onload = () => {
+        watch.stop();
+        resolve(bufferedResponse(xhr.status, new Uint8Array(xhr.response as ArrayBuffer)));
+      };
+      xhr.onerror = fail(`The upload to ${request.url} failed`);
+      xhr.onabort = fail(`The upload to ${request.url} was aborted`);
+      xhr.ontimeout = fail(`The upload to ${request.url} timed out`);
       xhr.send(body);
     });
   }
