@@ -77,6 +77,9 @@ export async function browserUploadBench(): Promise<void> {
   const vite = await createViteServer({
     configFile: join(import.meta.dirname, '..', 'vite.config.ts'),
     server: { port, strictPort: true },
+    // The browser goes to the service on 443 itself, trusting it by the context's setting, so that
+    // the figures are the app's own path and not the dev server's carrier in between.
+    define: { __BREVANTO_EXAM_CARRIER_PORT__: 'null' },
     logLevel: 'error',
   });
   await vite.listen();
