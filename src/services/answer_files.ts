@@ -2,12 +2,15 @@ import { Brevanto } from '../db/brevanto_db';
 import type { Platform } from '../platform/types';
 import type { AnswerDraft } from './answer_draft';
 import { removeCompressedFile } from './brevanto_api';
-import { checkPdfName, createPDF, type PdfName, type PdfSave } from './create_pdf';
-import { loadFileList, type FileList } from './file_list';
-import { PdfPageCounter } from './pdf_pages/page_counter';
-import { hasPdfEnds, recoverInterruptedSaves, type Recovery } from './save_recovery';
+import type { PdfName, PdfSave } from './create_pdf';
+import type { FileList } from './file_list';
+import type { PdfPageCounter } from './pdf_pages/page_counter';
+import type { Recovery } from './save_recovery';
 import { Serial } from './serial';
-import { uploadAnswerFile, type UploadOutcome } from './upload_by_qr';
+import type { UploadOutcome } from './upload_by_qr';
+
+// The owner is made at start-up; the save, the list, the page counts and the upload load with
+// their first use, so that none of them is in the first screen's way.
 
 /** How the delete of an answer file ended. */
 export type AnswerFileDelete = 'deleted' | 'no record' | 'file stays';
@@ -20,8 +23,8 @@ export type AnswerFileDelete = 'deleted' | 'no record' | 'file stays';
  */
 export class AnswerFiles {
   readonly records: Brevanto;
-  /** Page counts of the PDFs, kept per file across list loads. */
-  readonly pageCounter: PdfPageCounter;
+  /** Page counts of the PDFs, kept per file across list loads; made with the first load. */
+  private counter?: Promise<PdfPageCounter>;
   /** A save's write, rename and insert, and the recovery of interrupted saves, one at a time. */
   private readonly folder = new Serial();
   /** Files found to be no complete PDF, with the size and time they had then: not read again while unchanged. */
@@ -32,16 +35,17 @@ export class AnswerFiles {
     private readonly draft: AnswerDraft,
   ) {
     this.records = new Brevanto(phone);
-    this.pageCounter = new PdfPageCounter(phone.files);
   }
 
   /** Whether the name typed in "Save PDF" can name a new PDF. */
-  checkPdfName(typed: string): Promise<PdfName> {
+  async checkPdfName(typed: string): Promise<PdfName> {
+    const { checkPdfName } = await import('./create_pdf');
     return checkPdfName(this.phone.files, typed);
   }
 
   /** The PDF of the draft's pages under that file name, with its record. */
-  createPDF(fileName: string): Promise<PdfSave> {
+  async createPDF(fileName: string): Promise<PdfSave> {
+    const { createPDF } = await import('./create_pdf');
     const { files, imageCompression } = this.phone;
     const storing = <T>(work: () => Promise<T>) => this.folder.run(work);
     return createPDF({ files, imageCompression, records: this.records, storing }, [...this.draft.imagesList], fileName);
@@ -61,7 +65,13 @@ export class AnswerFiles {
   /** The list's rows, newest first: every record whose PDF still exists, once interrupted saves are mended. */
   async loadFileList(): Promise<FileList[]> {
     await this.recoverInterruptedSaves();
-    return loadFileList(this.phone.files, this.records, this.pageCounter);
+    const { loadFileList } = await import('./file_list');
+    return loadFileList(this.phone.files, this.records, await this.pageCounter());
+  }
+
+  private pageCounter(): Promise<PdfPageCounter> {
+    this.counter ??= import('./pdf_pages/page_counter').then(({ PdfPageCounter }) => new PdfPageCounter(this.phone.files));
+    return this.counter;
   }
 
   /**
@@ -74,6 +84,7 @@ export class AnswerFiles {
       .run(async () => {
         const directory = await files.externalStorageDirectory();
         if (directory === null || !(await files.isDirectory(directory))) return null;
+        const { recoverInterruptedSaves } = await import('./save_recovery');
         const recovery = await recoverInterruptedSaves({ files, records: this.records, isCompletePdf: (path) => this.isCompletePdf(path) }, directory);
         if (recovery.restored.length + recovery.removed.length > 0) console.log('Interrupted saves mended:', recovery);
         return recovery;
@@ -88,7 +99,8 @@ export class AnswerFiles {
     const { files } = this.phone;
     const stamp = `${await files.length(path)} ${await files.modifiedTime(path)}`;
     if (this.notPdfs.get(path) === stamp) return false;
-    const complete = hasPdfEnds(await files.readBytes(path)) && ((await this.pageCounter.count(path)) ?? 0) > 0;
+    const { hasPdfEnds } = await import('./save_recovery');
+    const complete = hasPdfEnds(await files.readBytes(path)) && ((await (await this.pageCounter()).count(path)) ?? 0) > 0;
     if (complete) this.notPdfs.delete(path);
     else this.notPdfs.set(path, stamp);
     return complete;
@@ -107,7 +119,8 @@ export class AnswerFiles {
   }
 
   /** Sends the PDF with the identifiers of the QR text and, on success, marks its record uploaded. */
-  uploadAnswerFile(qrText: string, path: string, recordId: number): Promise<UploadOutcome> {
+  async uploadAnswerFile(qrText: string, path: string, recordId: number): Promise<UploadOutcome> {
+    const { uploadAnswerFile } = await import('./upload_by_qr');
     const { files, http, clock } = this.phone;
     return uploadAnswerFile({ files, http, clock, records: this.records }, qrText, path, recordId);
   }

@@ -111,7 +111,8 @@ describe('readPageCount', () => {
     ['a kid that is missing from the file', async () => handMade([catalog, '<< /Type /Pages /Kids [9 0 R] /Count 1 >>']), /not in the file/],
     ['an empty file', async () => Buffer.alloc(0), /no end/],
   ])('refuses %s', async (_, make, reason) => {
-    await expect(count(await make())).rejects.toThrow(reason);
+    // judged by its own bound: the time bound has a test of its own, and a busy machine must not trip it first
+    await expect(count(await make(), { ...PAGE_COUNT_BOUNDS, timeMs: 60_000 })).rejects.toThrow(reason);
   });
 
   /** The reads a count makes, as [offset, length]. */
