@@ -89,6 +89,8 @@ test("a panel field keeps the focus and the typing while the app shows a dialog"
   await page.getByTestId('harness.alert').click();
   const alert = page.locator('ion-alert');
   await expect(alert).toBeVisible();
+  // once in: the alert takes the focus into itself at the end of its entrance
+  await page.waitForFunction(() => document.activeElement?.closest('ion-alert') != null);
 
   await page.getByTestId('panel.clipboard.text').fill('typed into the panel');
   await expect(page.getByTestId('panel.clipboard.text')).toBeFocused();

@@ -10,7 +10,7 @@ import {
 } from '@dnd-kit/core';
 import { SortableContext, rectSortingStrategy, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { cameraOutline, menu, trash } from 'ionicons/icons';
 import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Page, PageId } from '../services/page_list';
@@ -63,7 +63,7 @@ function Tile({ index, page, actions, justDragged }: { index: number; page: Page
     >
       <button
         type="button"
-        className="gallery-tile-picture"
+        className="gallery-tile-picture ion-activatable"
         onClick={() => {
           if (!justDragged()) actions.onCrop(page.id);
         }}
@@ -71,17 +71,20 @@ function Tile({ index, page, actions, justDragged }: { index: number; page: Page
         data-testid="gallery.tile.picture"
       >
         {url ? <img src={url} alt="" draggable={false} /> : null}
+        <IonRippleEffect />
       </button>
       <div className="gallery-tile-row">
-        <button type="button" className="gallery-tile-icon gallery-delete" aria-label={`Delete ${label}`} data-testid="gallery.tile.delete" onClick={() => actions.onDelete(page.id)}>
+        <button type="button" className="gallery-tile-icon gallery-delete ion-activatable" aria-label={`Delete ${label}`} data-testid="gallery.tile.delete" onClick={() => actions.onDelete(page.id)}>
           <IonIcon aria-hidden="true" icon={trash} />
+          <IonRippleEffect />
         </button>
         <span className="gallery-tile-label">
           <IonIcon icon={menu} aria-hidden="true" />
           <span data-testid="gallery.tile.label">{label}</span>
         </span>
-        <button type="button" className="gallery-tile-icon gallery-retake" aria-label={`Retake ${label}`} data-testid="gallery.tile.retake" onClick={() => actions.onRetake(index)}>
+        <button type="button" className="gallery-tile-icon gallery-retake ion-activatable" aria-label={`Retake ${label}`} data-testid="gallery.tile.retake" onClick={() => actions.onRetake(index)}>
           <IonIcon aria-hidden="true" icon={cameraOutline} />
+          <IonRippleEffect />
         </button>
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, cloudUpload, document as documentIcon, reader, trash } from 'ionicons/icons';
 import type { FileList } from '../services/file_list';
 
@@ -17,9 +17,10 @@ function UploadMark({ row }: { row: FileList }) {
 
 function CardAction(props: { label: string; icon: string; tone: string; onClick: () => void; testId: string }) {
   return (
-    <button type="button" className="pdflist-card-action" onClick={props.onClick} data-testid={props.testId}>
+    <button type="button" className="pdflist-card-action ion-activatable" onClick={props.onClick} data-testid={props.testId}>
       <IonIcon icon={props.icon} className={`pdflist-card-action-icon ${props.tone}`} aria-hidden="true" />
       <span>{props.label}</span>
+      <IonRippleEffect />
     </button>
   );
 }
@@ -35,7 +36,7 @@ export interface FileCardActions {
 export function FileCard({ row, actions }: { row: FileList; actions: FileCardActions }) {
   return (
     <article className="pdflist-card" data-testid="pdflist.card" data-id={row.id} aria-label={row.name}>
-      <button type="button" className="pdflist-card-main" onClick={actions.open} data-testid="pdflist.card.open">
+      <button type="button" className="pdflist-card-main ion-activatable" onClick={actions.open} data-testid="pdflist.card.open">
         <span className="pdflist-card-avatar" aria-hidden="true">
           <IonIcon icon={documentIcon} />
         </span>
@@ -50,6 +51,7 @@ export function FileCard({ row, actions }: { row: FileList; actions: FileCardAct
         <span className="pdflist-card-mark">
           <UploadMark row={row} />
         </span>
+        <IonRippleEffect />
       </button>
       <hr className="pdflist-card-divider" />
       <div className="pdflist-card-actions">

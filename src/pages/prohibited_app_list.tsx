@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRippleEffect, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { closeCircle, refresh } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { AppBar, AutoBackArrow, HeaderLogo } from '../navigation/app_bar';
@@ -87,11 +87,13 @@ export function ProhibitedAppList() {
                   <li key={app.packageName} className="prohibited-row">
                     <button
                       type="button"
+                      className="ion-activatable"
                       onClick={() => void platform().installedApps.openAppSettings(app.packageName).catch(() => undefined)}
                       data-testid={`prohibited.row.${app.packageName}`}
                     >
                       <span className="prohibited-name">{app.appName}</span>
                       <IonIcon icon={closeCircle} className="prohibited-cancel" aria-hidden="true" />
+                      <IonRippleEffect />
                     </button>
                   </li>
                 ))}

@@ -1,4 +1,4 @@
-import { IonBadge, useIonAlert } from '@ionic/react';
+import { IonBadge, IonRippleEffect, useIonAlert } from '@ionic/react';
 import { useNavigator } from '../navigation/screen_stack';
 import { platform } from '../platform';
 import type { DeviceInfo } from '../platform/types';
@@ -23,9 +23,10 @@ function Thumbnail({ capturing, onOpen }: { capturing: boolean; onOpen: () => vo
   if (pages.count === 0) return null;
   if (capturing) return <WhiteSpinner testId="scan.thumbnail.spinner" />;
   return (
-    <button type="button" className="camera-thumbnail" onClick={onOpen} aria-label={`Preview ${pages.count} pictures`} data-testid="scan.thumbnail" data-path={last.path}>
+    <button type="button" className="camera-thumbnail ion-activatable" onClick={onOpen} aria-label={`Preview ${pages.count} pictures`} data-testid="scan.thumbnail" data-path={last.path}>
       {url ? <img src={url} alt="" /> : null}
       <IonBadge data-testid="scan.thumbnail.badge">{pages.count}</IonBadge>
+      <IonRippleEffect />
     </button>
   );
 }

@@ -28,21 +28,21 @@ export function usePdfList(): PdfListState {
   const mounted = useRef(true);
   const { answerDraft, answerFiles } = useAppOwners();
 
-  const getFiles = useCallback(
-    () =>
-      answerFiles
-        .loadFileList()
-        .then(
-          (rows) => {
-            setItems(rows);
-            // every successful load starts the next capture with no pages
-            answerDraft.clear();
-          },
-          (error: unknown) => console.log('Loading the answer files failed:', error),
-        )
-        .finally(() => setLoading(false)),
-    [answerDraft, answerFiles],
-  );
+  const getFiles = useCallback(() => {
+    // Every successful load starts the next capture with no pages; pages added while the load
+    // ran (the add button's Gallery is open before it ends) are that next capture's, and stay.
+    const before = answerDraft.pages.map((page) => page.id);
+    return answerFiles
+      .loadFileList()
+      .then(
+        (rows) => {
+          setItems(rows);
+          answerDraft.deleteAll(before);
+        },
+        (error: unknown) => console.log('Loading the answer files failed:', error),
+      )
+      .finally(() => setLoading(false));
+  }, [answerDraft, answerFiles]);
 
   useEffect(() => {
     mounted.current = true;

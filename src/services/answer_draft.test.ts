@@ -70,6 +70,21 @@ describe('AnswerDraft', () => {
     expect(changes).toHaveBeenCalledTimes(2);
   });
 
+  it('takes out only the pages it is given: pages added since stay, as do ids already gone', () => {
+    const { draft, changes } = draftOfThree();
+    const before = idsOf(draft);
+    draft.delete(2);
+    draft.add([NEW]);
+    changes.mockClear();
+
+    draft.deleteAll([...before, GONE]);
+
+    expect(pathsOf(draft)).toEqual([NEW.path]);
+    expect(changes).toHaveBeenCalledTimes(1);
+    draft.deleteAll(before);
+    expect(changes).toHaveBeenCalledTimes(1);
+  });
+
   describe('crop', () => {
     const cropped = { path: '/cropped/CROP_1.jpg' };
 

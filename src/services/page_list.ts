@@ -95,6 +95,13 @@ export class PageList {
     this.replaceAll([]);
   }
 
+  /** Removes every one of these pages that is still in the list, with one notification; the rest stay. */
+  deleteAll(ids: readonly PageId[]): void {
+    const gone = new Set(ids);
+    if (!this.list.some((page) => gone.has(page.id))) return;
+    this.set(this.list.filter((page) => !gone.has(page.id)));
+  }
+
   /** New pages of these files in place of every page, with one notification. */
   protected replaceAll(files: readonly PhoneFile[]): void {
     this.set(files.map((file) => this.newPage(file.path)));
