@@ -77,7 +77,7 @@ describe('NodeFileService writes', () => {
 
   it('leave the last whole database image when the process is killed in the middle of a save', async () => {
     const path = `${PHONE_DIRS.databases}/brevanto.db`;
-    const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./saving_process.ts', import.meta.url)), root, path, '3'], {
+    const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('../../../test_support/saving_process.ts', import.meta.url)), root, path, '3'], {
       stdio: 'inherit',
     });
     const [code, signal] = (await once(child, 'exit')) as [number | null, string | null];

@@ -2,8 +2,8 @@
 // of its last save, as soon as a file in the database's folder holds only part of an image.
 import { readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { NodeFileService } from './files';
-import { nodeSqlDriver } from './sqljs_driver';
+import { NodeFileService } from '../src/platform/node/files';
+import { nodeSqlDriver } from '../src/platform/node/sqljs_driver';
 
 const [root, path, saves] = process.argv.slice(2);
 const files = new NodeFileService(root);
