@@ -107,9 +107,13 @@ export interface ImageCropperService {
   crop(file: PhoneFile): Promise<PhoneFile | null>;
 }
 
+/** A compressed copy: its file, and the very bytes written there, so that nobody reads back what was just written. */
+export interface CompressedPicture extends PhoneFile {
+  readonly bytes: Uint8Array;
+}
 export interface ImageCompressionService {
-  /** A re-encoded JPEG copy in the external cache directory. */
-  compress(file: PhoneFile, options: { quality: number; minWidth?: number; minHeight?: number }): Promise<PhoneFile>;
+  /** A re-encoded JPEG copy in the external cache directory, answered once the copy is written. */
+  compress(file: PhoneFile, options: { quality: number; minWidth?: number; minHeight?: number }): Promise<CompressedPicture>;
 }
 
 // ---- QR codes ----

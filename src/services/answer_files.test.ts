@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
-import { PDFDocument } from '@cantoo/pdf-lib';
+import { PDFDict, PDFDocument, PDFName, PDFRawStream } from '@cantoo/pdf-lib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { tempPhone } from '../../test_support/temp_phone';
 import { NEVER_UPLOADED, PDFFile } from '../model/files';
@@ -22,26 +22,50 @@ afterEach(async () => {
   for (const phone of made.splice(0)) await rm(phone.files.root, { recursive: true, force: true });
 });
 
+/** A copy as a compression gives it: the picture with a comment segment of its number after the start marker. */
+const markedCopy = (picture: Uint8Array, number: number) => new Uint8Array([0xff, 0xd8, 0xff, 0xfe, 0x00, 0x03, number, ...picture.subarray(2)]);
+
 /**
- * A fresh phone in a folder of its own, whose compression copies each page into the external cache
- * (and fails on a page named "broken"), with its owners.
+ * A fresh phone in a folder of its own, whose compression copies each page into the external cache,
+ * marked, in the order asked (and fails on a page named "broken", and takes a while on one named
+ * "slow"), with its owners and the most compressions it was asked for at once.
  */
 function freshPhone(options: { storage?: boolean } = {}) {
   const disk = tempPhone();
   made.push(disk);
   const files = options.storage === false ? new NodeFileService(disk.files.root, { externalStorage: null, externalCaches: [CACHE] }) : disk.files;
   const compressed: string[] = [];
+  const atOnce = { now: 0, most: 0 };
   const imageCompression: ImageCompressionService = {
     compress: async (file) => {
-      if (file.path.includes('broken')) throw new Error('not a picture');
-      compressed.push(file.path);
-      const copy = `${CACHE}/compressed_${compressed.length}.jpg`;
-      await files.writeBytes(copy, await files.readBytes(file.path));
-      return { path: copy };
+      atOnce.most = Math.max(atOnce.most, ++atOnce.now);
+      try {
+        const number = compressed.push(file.path);
+        if (file.path.includes('slow')) await new Promise((resolve) => setTimeout(resolve, 50));
+        if (file.path.includes('broken')) throw new Error('not a picture');
+        const copy = `${CACHE}/compressed_${number}.jpg`;
+        const bytes = markedCopy(await files.readBytes(file.path), number);
+        await files.writeBytes(copy, bytes);
+        return { path: copy, bytes };
+      } finally {
+        atOnce.now -= 1;
+      }
     },
   };
   const platform = { ...createSimulatedPhone({ web: { files, sql: disk.driver() } }).platform, imageCompression };
-  return { disk, files, compressed, ...createAppOwners(platform) };
+  return { disk, files, compressed, atOnce, ...createAppOwners(platform) };
+}
+
+/** The JPEG bytes of each page's one picture, in page order, as the PDF holds them. */
+async function pageJpegs(pdf: Uint8Array): Promise<Uint8Array[]> {
+  const document = await PDFDocument.load(pdf);
+  return document.getPages().map((page) => {
+    const pictures = page.node.Resources()!.lookup(PDFName.of('XObject'), PDFDict);
+    expect(pictures.keys()).toHaveLength(1);
+    const picture = document.context.lookup(pictures.get(pictures.keys()[0]));
+    if (!(picture instanceof PDFRawStream)) throw new Error('The page\'s picture is no stream of its own');
+    return picture.contents;
+  });
 }
 
 async function pictures(files: NodeFileService, names: string[]): Promise<PhoneFile[]> {
@@ -90,6 +114,50 @@ describe('AnswerFiles: the PDF of the draft', () => {
     await expect.poll(() => phone.files.isDirectory(CACHE)).toBe(false);
     // the draft is only read
     expect(phone.answerDraft.imagesList.map((page) => page.path)).toEqual(order);
+  });
+
+  it('puts into each page exactly the bytes of its compressed copy as written, in page order', async () => {
+    const phone = freshPhone();
+    const pages = await pictures(phone.files, ['one', 'two', 'three', 'four', 'five']);
+    phone.answerDraft.add(pages);
+
+    const saved = await phone.answerFiles.createPDF('answers.pdf');
+
+    expect(saved.kind).toBe('saved');
+    if (saved.kind !== 'saved') return;
+    const copies = await Promise.all(pages.map((_, index) => phone.files.readBytes(`${CACHE}/compressed_${index + 1}.jpg`)));
+    expect(await pageJpegs(await phone.files.readBytes(saved.path))).toEqual(copies);
+    for (const [index, copy] of copies.entries()) expect(copy).toEqual(markedCopy(await phone.files.readBytes(pages[index].path), index + 1));
+  });
+
+  it('asks for at most three compressions at once, whatever the page count, so memory stays flat', async () => {
+    const phone = freshPhone();
+    phone.answerDraft.add(await pictures(phone.files, ['one', 'slow', 'three', 'four', 'slow-too', 'six', 'seven', 'eight']));
+
+    expect(await phone.answerFiles.createPDF('answers.pdf')).toMatchObject({ kind: 'saved' });
+    expect(phone.atOnce.most).toBeGreaterThan(1);
+    expect(phone.atOnce.most).toBeLessThanOrEqual(3);
+  });
+
+  it.each([
+    ['the copy of the second of four pages cannot be written', ['one', 'two', 'three', 'four'], 2],
+    ['a page asked for ahead fails while the one before it is still being compressed', ['one', 'slow', 'broken', 'four'], 0],
+  ])('fails as a whole when %s: no file, no record, the pages kept, and nothing left waiting', async (_, names, unwritable) => {
+    const phone = freshPhone();
+    // a directory stands where that copy is to be written
+    if (unwritable > 0) mkdirSync(phone.files.diskPath(`${CACHE}/compressed_${unwritable}.jpg`), { recursive: true });
+    phone.answerDraft.add(await pictures(phone.files, names));
+    const paths = phone.answerDraft.imagesList.map((page) => page.path);
+
+    const saved = await phone.answerFiles.savePdf('answers.pdf');
+
+    expect(saved).toMatchObject({ kind: 'failed', step: 'pages', reason: expect.any(Error) as unknown });
+    expect(await phone.files.list(STORAGE).catch(() => [])).toEqual([]);
+    expect(await phone.answerFiles.records.getAllFiles()).toEqual([]);
+    expect(phone.answerDraft.imagesList.map((page) => page.path)).toEqual(paths);
+    if (unwritable === 0) return;
+    // nothing was lost: a second try saves the same pages
+    expect(await phone.answerFiles.savePdf('answers.pdf')).toMatchObject({ kind: 'saved' });
   });
 
   it('saves under the longest name the storage takes: 255 bytes with ".pdf"', async () => {

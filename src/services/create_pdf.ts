@@ -1,6 +1,6 @@
 import type { Brevanto } from '../db/brevanto_db';
 import { NEVER_UPLOADED, PDFFile, timestampText } from '../model/files';
-import type { FileService, ImageCompressionService, PhoneFile } from '../platform/types';
+import type { CompressedPicture, FileService, ImageCompressionService, PhoneFile } from '../platform/types';
 import { checkFileName } from './brevanto_api';
 
 /** A4 portrait, in points. */
@@ -64,14 +64,32 @@ export interface PdfServices {
   readonly storing?: <T>(work: () => Promise<T>) => Promise<T>;
 }
 
+/**
+ * How many pages' compressions are asked for beyond the one going into the document: their copies
+ * are written while the next ones are encoded. The compression encodes one picture at a time, so
+ * memory holds one full-size picture and a few compressed copies, whatever the page count.
+ */
+const COMPRESSIONS_AHEAD = 2;
+
 /** The PDF's bytes: one A4 page per page picture, its JPEG stretched over the area inside the margins. */
 async function layOut(services: PdfServices, pages: readonly PhoneFile[]): Promise<Uint8Array> {
   const { PDFDocument } = await import('@cantoo/pdf-lib');
   const document = await PDFDocument.create();
-  for (const page of pages) {
-    // one compressed copy at a time: its bytes go into the document as they are, with no second encode
-    const compressed = await services.imageCompression.compress({ path: page.path }, { quality: PAGE_QUALITY });
-    const picture = await document.embedJpg(await services.files.readBytes(compressed.path));
+  /** The compressions asked for and not yet in the document, in page order. */
+  const asked: Promise<CompressedPicture>[] = [];
+  const ask = (index: number) => {
+    if (index >= pages.length) return;
+    const compressed = services.imageCompression.compress({ path: pages[index].path }, { quality: PAGE_QUALITY });
+    // when an earlier page fails, the save ends there and this outcome is never awaited
+    compressed.catch(() => undefined);
+    asked.push(compressed);
+  };
+  for (let index = 0; index <= COMPRESSIONS_AHEAD; index += 1) ask(index);
+  for (let index = 0; index < pages.length; index += 1) {
+    const { bytes } = await (asked.shift() as Promise<CompressedPicture>);
+    ask(index + COMPRESSIONS_AHEAD + 1);
+    // the copy's bytes, as they were written, go into the document as they are, with no second encode
+    const picture = await document.embedJpg(bytes);
     document.addPage([PAGE_WIDTH, PAGE_HEIGHT]).drawImage(picture, { x: PAGE_MARGIN, y: PAGE_MARGIN, width: AREA_WIDTH, height: AREA_HEIGHT });
   }
   return document.save();

@@ -79,8 +79,9 @@ function appOn(files: FileService) {
   const imageCompression: ImageCompressionService = {
     compress: async (file) => {
       const copy = `${CACHE}/compressed_${++copies}.jpg`;
-      await files.writeBytes(copy, await files.readBytes(file.path));
-      return { path: copy };
+      const bytes = await files.readBytes(file.path);
+      await files.writeBytes(copy, bytes);
+      return { path: copy, bytes };
     },
   };
   const platform = { ...createSimulatedPhone({ web: { files, sql: nodeSqlDriver(files) } }).platform, imageCompression };
@@ -111,7 +112,7 @@ describe('a save stopped at each step, and the list loaded after a restart', () 
   const today = format(new Date(), 'dd-MM-yyyy');
   const cases: [string, Stop[], string, 'none' | 'recovered' | 'saved'][] = [
     ['a page cannot be compressed', [{ at: 'readBytes', where: (path) => path.startsWith(PICTURES), how: 'fails' }], 'pages', 'none'],
-    ['the process ends while the pages are laid out', [{ at: 'readBytes', where: (path) => path.startsWith(CACHE), how: 'ends before' }], 'never', 'none'],
+    ['the process ends while the pages are laid out', [{ at: 'writeBytes', where: (path) => path.startsWith(CACHE), how: 'ends before' }], 'never', 'none'],
     ['the PDF cannot be written', [{ at: 'writeBytes', where: isPart, how: 'fails' }], 'write', 'none'],
     ['the process ends halfway through the write', [{ at: 'writeBytes', where: isPart, how: 'ends halfway' }], 'never', 'none'],
     ['the process ends once the part file is written', [{ at: 'writeBytes', where: isPart, how: 'ends after' }], 'never', 'none'],

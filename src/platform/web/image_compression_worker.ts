@@ -1,14 +1,15 @@
-// Re-encodes one picture as a JPEG off the main thread: decode, draw at full size, encode.
-// Given the browser's file handles, it reads the picture and writes the copy itself.
+// Re-encodes pictures as JPEG off the main thread: decode, draw at full size, encode; the
+// copy's bytes always come back. Given the browser's file handles, it reads the picture and
+// writes the copy itself.
 export interface CompressionRequest {
   id: number;
   /** The picture: its bytes, or the handle of its file in the browser's private file system. */
   source: ArrayBuffer | FileSystemFileHandle;
-  /** Where to write the copy; without it the copy's bytes come back. */
+  /** Where to write the copy, before its bytes come back; without it the caller writes it. */
   target?: { directory: FileSystemDirectoryHandle; name: string };
   quality: number;
 }
-export type CompressionAnswer = { id: number; jpeg?: ArrayBuffer; width: number; height: number } | { id: number; error: string };
+export type CompressionAnswer = { id: number; jpeg: ArrayBuffer; width: number; height: number } | { id: number; error: string };
 
 /** The worker's own global scope (the WebWorker lib is not loaded beside the DOM one). */
 const scope = self as unknown as {
@@ -16,55 +17,67 @@ const scope = self as unknown as {
   postMessage(message: CompressionAnswer, transfer?: Transferable[]): void;
 };
 
-/** A synchronous access handle: only workers have them, and they write without a swap file. */
-interface SyncAccessHandle {
-  truncate(size: number): void;
-  write(bytes: Uint8Array, options?: { at: number }): number;
-  flush(): void;
-  close(): void;
+interface Encoded {
+  blob: Blob;
+  jpeg: ArrayBuffer;
+  width: number;
+  height: number;
 }
 
-async function write(target: NonNullable<CompressionRequest['target']>, jpeg: Blob): Promise<void> {
-  const handle = (await target.directory.getFileHandle(target.name, { create: true })) as FileSystemFileHandle & {
-    createSyncAccessHandle(): Promise<SyncAccessHandle>;
-  };
-  const access = await handle.createSyncAccessHandle();
-  try {
-    access.truncate(0);
-    access.write(new Uint8Array(await jpeg.arrayBuffer()), { at: 0 });
-    access.flush();
-  } finally {
-    access.close();
-  }
-}
-
-async function compress({ source, target, quality }: CompressionRequest): Promise<{ jpeg?: ArrayBuffer; width: number; height: number }> {
+async function encode({ source, quality }: CompressionRequest): Promise<Encoded> {
   const picture = source instanceof ArrayBuffer ? new Blob([source]) : await source.getFile();
   const bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
+  const { width, height } = bitmap;
+  const canvas = new OffscreenCanvas(width, height);
   try {
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2D canvas in the worker');
     context.drawImage(bitmap, 0, 0);
+    // the decoded pixels are on the canvas now: drop them before the encode needs its own memory
+    bitmap.close();
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
-    if (target) {
-      await write(target, blob);
-      return { width: bitmap.width, height: bitmap.height };
-    }
-    return { jpeg: await blob.arrayBuffer(), width: bitmap.width, height: bitmap.height };
+    return { blob, jpeg: await blob.arrayBuffer(), width, height };
   } finally {
     bitmap.close();
+    // the full-size pixels go now, not at the next collection, before the next picture is decoded
+    canvas.width = 0;
+    canvas.height = 0;
   }
 }
 
-async function answer(event: MessageEvent<CompressionRequest>): Promise<void> {
-  const { id } = event.data;
+/** The copy, written by the browser from the encoded blob; a write that fails leaves no file under the copy's name. */
+async function write(target: NonNullable<CompressionRequest['target']>, jpeg: Blob): Promise<void> {
+  const handle = await target.directory.getFileHandle(target.name, { create: true });
   try {
-    const { jpeg, width, height } = await compress(event.data);
-    scope.postMessage({ id, jpeg, width, height } satisfies CompressionAnswer, jpeg ? [jpeg] : []);
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(jpeg);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  } catch (error) {
+    await target.directory.removeEntry(target.name).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Pictures are decoded and encoded one at a time, in the order asked, so that one full-size bitmap is held at once. */
+let turn: Promise<unknown> = Promise.resolve();
+
+async function answer(request: CompressionRequest): Promise<void> {
+  const { id } = request;
+  const encoding = turn.then(() => encode(request));
+  turn = encoding.catch(() => undefined);
+  try {
+    const { blob, jpeg, width, height } = await encoding;
+    // the write runs while the next picture is encoded; the bytes come back only once the copy is whole
+    if (request.target) await write(request.target, blob);
+    scope.postMessage({ id, jpeg, width, height } satisfies CompressionAnswer, [jpeg]);
   } catch (error) {
     scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies CompressionAnswer);
   }
 }
 
-scope.onmessage = (event) => void answer(event);
+scope.onmessage = (event) => void answer(event.data);
