@@ -1,8 +1,9 @@
 // For tests of the phone's file service: a stand-in for the Filesystem plugin's Android side
 // behind the fake bridge, keeping the phone's storage in a folder of this machine. It answers
-// as the plugin does: writeFile and appendFile take Base64 unless an encoding is named (the
-// plugin's appendFile is its writeFile in append mode, creating the file when it is missing,
-// answering nothing), and refuse a missing parent folder unless asked to make it.
+// as the plugin does: writeFile and appendFile take Base64 unless an encoding is named, and
+// refuse a missing parent folder unless asked to make it; the plugin's appendFile is its
+// writeFile in append mode and answers nothing. An append to a missing file makes it here, as
+// the plugin's web side and an appending Java stream do (the app never asks for one).
 import { appendFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { FakeBridge } from './fake_native_bridge';
