@@ -55,11 +55,25 @@ interface CapacitorGlobal {
   fromNative(result: Record<string, unknown>): void;
 }
 
+/** The length of the answer as JSON; an answer that is none (a test's stray timer, say) counts for nothing. */
+function jsonLength(result: Record<string, unknown>): number {
+  try {
+    return JSON.stringify(result).length;
+  } catch {
+    return 0;
+  }
+}
+
 export class FakeBridge {
   /** Every call of the plugin, listeners included, in the order they reached the Java side. */
   readonly calls: NativeCall[] = [];
   private readonly answers = new Map<string, NativeAnswer>();
   private readonly listeners = new Map<string, string[]>();
+  /**
+   * The longest message each way since the last reset, in characters of its JSON (all of it
+   * ASCII, as the bridge's Base64 and URIs are): the web view's calls and the phone's answers.
+   */
+  largestMessage = { toPhone: 0, fromPhone: 0 };
   /** Events kept for the first listener of their name, as Capacitor keeps them. */
   private readonly kept = new Map<string, Record<string, unknown>[]>();
 
@@ -95,6 +109,7 @@ export class FakeBridge {
   }
 
   receive(json: string): void {
+    this.largestMessage.toPhone = Math.max(this.largestMessage.toPhone, json.length);
     const message = JSON.parse(json) as Message;
     const { callbackId, pluginId, methodName: method, options } = message;
     this.calls.push({ pluginId, method, options });
@@ -124,7 +139,12 @@ export class FakeBridge {
     }, 0);
   }
 
+  resetLargestMessage(): void {
+    this.largestMessage = { toPhone: 0, fromPhone: 0 };
+  }
+
   private deliver(result: Record<string, unknown>): void {
+    this.largestMessage.fromPhone = Math.max(this.largestMessage.fromPhone, jsonLength(result));
     (globalThis as unknown as { Capacitor: CapacitorGlobal }).Capacitor.fromNative(result);
   }
 }

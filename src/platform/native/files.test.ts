@@ -1,13 +1,19 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFile, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFile, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { installFakeBridge } from '../../../test_support/fake_native_bridge';
+import { tempPhone } from '../../../test_support/temp_phone';
+import { createAppOwners } from '../../services/app_owners';
+import { createSimulatedPhone } from '../simulated/create';
+import type { ImageCompressionService } from '../types';
+import { FILESYSTEM_METHODS, pathAsThePluginReadsIt, standInFilesystem } from '../../../test_support/fake_native_bridge_filesystem';
 
 /** The phone's storage, in a folder of this machine. */
 const disk = mkdtempSync(join(tmpdir(), 'native-files-'));
 const EXTERNAL = '/storage/emulated/0/Android/data/com.kelvory.brevanto/files';
+const EXTERNAL_CACHE = '/storage/emulated/0/Android/data/com.kelvory.brevanto/cache';
 
 /** The web view's file server: it too takes the request's path, decoded once. */
 const server = createServer((request, response) => {
@@ -25,46 +31,16 @@ afterAll(() => {
   server.close();
   rmSync(disk, { recursive: true, force: true });
 });
-afterEach(() => rmSync(join(disk, EXTERNAL), { recursive: true, force: true }));
+afterEach(() => {
+  rmSync(join(disk, EXTERNAL), { recursive: true, force: true });
+  rmSync(join(disk, EXTERNAL_CACHE), { recursive: true, force: true });
+});
 
-const FILESYSTEM_METHODS = ['getUri', 'writeFile', 'stat', 'readdir', 'rename', 'deleteFile', 'rmdir'];
 const bridge = installFakeBridge({ Filesystem: FILESYSTEM_METHODS, FileOpener: ['open'] });
+const filesystem = standInFilesystem(bridge, disk, { EXTERNAL, EXTERNAL_CACHE, CACHE: '/data/user/0/com.kelvory.brevanto/cache', DATA: '/data/user/0/com.kelvory.brevanto/files' });
 const { NativeFileService } = await import('./files');
 const { nativeFileOpener } = await import('./file_opener');
-
-/**
- * What the Filesystem plugin's Android side makes of a path given without a directory: it parses
- * it as a URI and takes its path, so it cuts at "?" or "#" and decodes "%XX".
- */
-function pathAsThePluginReadsIt(path: string): string {
-  const withoutScheme = path.replace(/^file:\/\//, '');
-  const cut = withoutScheme.split(/[?#]/)[0];
-  return decodeURIComponent(cut);
-}
-const onDisk = (path: unknown) => join(disk, pathAsThePluginReadsIt(String(path)));
-
-bridge.answer('getUri', ({ directory }) => ({ uri: `file://${directory === 'EXTERNAL' ? EXTERNAL : '/data/user/0/com.kelvory.brevanto/cache'}` }), 'Filesystem');
-bridge.answer(
-  'writeFile',
-  ({ path, data }) => {
-    mkdirSync(dirname(onDisk(path)), { recursive: true });
-    writeFileSync(onDisk(path), Buffer.from(String(data), 'base64'));
-    return { uri: String(path) };
-  },
-  'Filesystem',
-);
-bridge.answer(
-  'stat',
-  ({ path }) => {
-    if (!existsSync(onDisk(path))) throw new Error('File does not exist');
-    const stat = statSync(onDisk(path));
-    return { type: stat.isDirectory() ? 'directory' : 'file', size: stat.size, uri: String(path) };
-  },
-  'Filesystem',
-);
-bridge.answer('readdir', ({ path }) => ({ files: readdirSync(onDisk(path)).map((name) => ({ name })) }), 'Filesystem');
-bridge.answer('rename', ({ from, to }) => renameSync(onDisk(from), onDisk(to)), 'Filesystem');
-bridge.answer('deleteFile', ({ path }) => rmSync(onDisk(path)), 'Filesystem');
+const { BRIDGE_PIECE_BYTES } = await import('./bridge_pieces');
 
 const files = new NativeFileService();
 
@@ -100,5 +76,108 @@ describe('files on the phone whose names a URI would read otherwise', () => {
 
     expect(opened).toEqual([`${EXTERNAL}/${name}`]);
     expect(bridge.callsOf('open', 'FileOpener').at(-1)).toMatchObject({ contentType: 'application/pdf', openWithDefault: true });
+  });
+});
+
+/** About 1 MB: the most text one message over the bridge may carry, its call and path included. */
+const BRIDGE_MESSAGE_BOUND = 1_000_000;
+/** What a 20-page answer of 12 MP pictures weighs as a PDF. */
+const ANSWER_PDF_BYTES = 9 * 1024 * 1024 + 4321;
+const patterned = (length: number) => new Uint8Array(length).map((_, at) => (at * 31 + (at >> 11)) % 251);
+const listed = () => (existsSync(join(disk, EXTERNAL)) ? readdirSync(join(disk, EXTERNAL)) : []);
+
+describe('large files written through the bridge', () => {
+  it('a 20-page answer’s PDF is saved whole with no message over the bound', async () => {
+    const bytes = patterned(ANSWER_PDF_BYTES);
+    bridge.resetLargestMessage();
+
+    await files.writeBytes(`${EXTERNAL}/Answer #1.pdf`, bytes);
+
+    const { toPhone, fromPhone } = bridge.largestMessage;
+    console.info(`largest bridge message of a ${bytes.length}-byte save: ${toPhone} characters to the phone, ${fromPhone} back`);
+    expect(toPhone).toBeLessThanOrEqual(BRIDGE_MESSAGE_BOUND);
+    expect(fromPhone).toBeLessThanOrEqual(BRIDGE_MESSAGE_BOUND);
+    expect(listed()).toEqual(['Answer #1.pdf']);
+    expect(readFileSync(join(disk, EXTERNAL, 'Answer #1.pdf')).equals(bytes)).toBe(true);
+  });
+
+  it.each([
+    ['an empty file', 0],
+    ['one byte', 1],
+    ['one byte short of a piece', BRIDGE_PIECE_BYTES - 1],
+    ['exactly one piece', BRIDGE_PIECE_BYTES],
+    ['one byte over a piece', BRIDGE_PIECE_BYTES + 1],
+    ['exactly three pieces', 3 * BRIDGE_PIECE_BYTES],
+    ['three pieces and a few bytes', 3 * BRIDGE_PIECE_BYTES + 7],
+  ])('%s is written as exactly the bytes given, over whatever was there', async (_, length) => {
+    const bytes = patterned(length).map((byte) => byte ^ 0x5a);
+    await files.writeBytes(`${EXTERNAL}/answers.pdf`, patterned(2 * BRIDGE_PIECE_BYTES + 3));
+
+    await files.writeBytes(`${EXTERNAL}/answers.pdf`, bytes);
+
+    expect(listed()).toEqual(['answers.pdf']);
+    expect(readFileSync(join(disk, EXTERNAL, 'answers.pdf')).equals(bytes)).toBe(true);
+    expect(await files.length(`${EXTERNAL}/answers.pdf`)).toBe(length);
+  });
+
+  it.each([
+    ['its first piece is refused', 'writeFile', 1],
+    ['its second piece is refused', 'appendFile', 1],
+    ['its last piece is refused', 'appendFile', 3],
+    ['it cannot take its name', 'rename', 1],
+  ])('fails when %s, leaving nothing under the name and nothing written beside it', async (_, method, nth) => {
+    filesystem.refuseCall(method, nth);
+
+    await expect(files.writeBytes(`${EXTERNAL}/answers.pdf`, patterned(3 * BRIDGE_PIECE_BYTES + 7))).rejects.toThrow(`The ${method} failed`);
+
+    expect(listed()).toEqual([]);
+  });
+
+  it('keeps the older file under the name as it was when a piece is refused', async () => {
+    const older = patterned(BRIDGE_PIECE_BYTES + 5);
+    await files.writeBytes(`${EXTERNAL}/answers.pdf`, older);
+    filesystem.refuseCall('appendFile', 2);
+
+    await expect(files.writeBytes(`${EXTERNAL}/answers.pdf`, patterned(4 * BRIDGE_PIECE_BYTES))).rejects.toThrow('The appendFile failed');
+
+    expect(listed()).toEqual(['answers.pdf']);
+    expect(readFileSync(join(disk, EXTERNAL, 'answers.pdf')).equals(older)).toBe(true);
+  });
+});
+
+describe('an answer’s save on the phone whose write is refused half-way', () => {
+  /** A JPEG's head of 6 by 6 (all that the PDF writer reads of it), with the rest of a large picture after it. */
+  const largePicture = () => {
+    const head = [0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x06, 0x00, 0x06, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01, 0xff, 0xd9];
+    const picture = patterned(BRIDGE_PIECE_BYTES + 1000);
+    picture.set(head);
+    return picture;
+  };
+
+  it('fails the save at its write, with no PDF under its name, no part of it left and no record', async () => {
+    const database = tempPhone();
+    const imageCompression: ImageCompressionService = {
+      compress: async (file) => {
+        const copy = `${EXTERNAL_CACHE}/compressed_${file.path.slice(file.path.lastIndexOf('/') + 1)}`;
+        await files.writeBytes(copy, await files.readBytes(file.path));
+        return { path: copy };
+      },
+    };
+    const owners = createAppOwners({ ...createSimulatedPhone({ web: { files, sql: database.driver() } }).platform, imageCompression });
+    const pages = ['one', 'two'].map((name) => ({ path: `${EXTERNAL_CACHE}/${name}.jpg` }));
+    for (const page of pages) await files.writeBytes(page.path, largePicture());
+    owners.answerDraft.add(pages);
+    filesystem.refuseCall('appendFile', 2, EXTERNAL);
+
+    const saved = await owners.answerFiles.savePdf('answers.pdf');
+
+    expect(saved).toMatchObject({ kind: 'failed', step: 'write', reason: new Error('The appendFile failed: No space left on device') });
+    expect(listed()).toEqual([]);
+    expect(await owners.answerFiles.records.getAllFiles()).toEqual([]);
+    expect(owners.answerDraft.imagesList.map((page) => page.path)).toEqual(pages.map((page) => page.path));
+
+    // the same pages save under that name once the phone takes them
+    expect(await owners.answerFiles.savePdf('answers.pdf')).toMatchObject({ kind: 'saved', path: `${EXTERNAL}/answers.pdf` });
+    expect(listed()).toEqual(['answers.pdf']);
   });
 });

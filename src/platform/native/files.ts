@@ -2,9 +2,16 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FileService } from '../types';
 import { base64Of } from './base64';
+import { BRIDGE_PIECE_BYTES, bridgePieces } from './bridge_pieces';
 import { fileUriOf } from './file_uri';
 
 const DEFAULT_CHUNK = 64 * 1024;
+
+/** A name of its own beside a file being written in pieces: short, so that it fits wherever the file's name fits. */
+function besideName(path: string): string {
+  const hex = Array.from(crypto.getRandomValues(new Uint8Array(6)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${path.slice(0, path.lastIndexOf('/'))}/.${hex}.tmp`;
+}
 
 /** A path from the plugin's file:// URI. */
 function pathOfUri(uri: string): string {
@@ -100,8 +107,30 @@ export class NativeFileService implements FileService {
     }
   }
 
+  /**
+   * Bytes that fit in one bridge message go in one writeFile. More are written in pieces, the
+   * first with writeFile and the rest appended, under a name of their own beside the file, which
+   * then takes the file's place: a piece refused half-way leaves nothing under the file's name
+   * (and an older file there as it was), and what was written is removed.
+   */
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ path: fileUriOf(path), data: base64Of(bytes), recursive: true });
+    if (bytes.length <= BRIDGE_PIECE_BYTES) {
+      await Filesystem.writeFile({ path: fileUriOf(path), data: base64Of(bytes), recursive: true });
+      return;
+    }
+    const beside = besideName(path);
+    try {
+      let first = true;
+      for (const piece of bridgePieces(bytes)) {
+        if (first) await Filesystem.writeFile({ path: fileUriOf(beside), data: base64Of(piece), recursive: true });
+        else await Filesystem.appendFile({ path: fileUriOf(beside), data: base64Of(piece) });
+        first = false;
+      }
+      await this.rename(beside, path);
+    } catch (error) {
+      await Filesystem.deleteFile({ path: fileUriOf(beside) }).catch(() => undefined);
+      throw error;
+    }
   }
 
   async rename(from: string, to: string): Promise<void> {

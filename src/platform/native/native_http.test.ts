@@ -100,6 +100,47 @@ describe('uploads from the phone', () => {
   });
 });
 
+/** About 1 MB: the most text one message over the bridge may carry, its call included. */
+const BRIDGE_MESSAGE_BOUND = 1_000_000;
+/** What a 20-page answer of 12 MP pictures weighs as a PDF. */
+const answerPdf = new Uint8Array(9 * 1024 * 1024 + 4321).map((_, at) => (at * 31 + (at >> 11)) % 251);
+
+describe('a 20-page answer’s upload through the bridge', () => {
+  it('goes whole with no message over the bound', async () => {
+    const request = answerRequest(FilePart.fromBytes('file', answerPdf, { contentType: 'application/pdf', filename: 'answers.pdf' }));
+    bridge.resetLargestMessage();
+
+    await expect(new NativeHttpClient(BrevantoNative).send(request)).resolves.toMatchObject({ status: 200 });
+
+    const { toPhone, fromPhone } = bridge.largestMessage;
+    console.info(`largest bridge message of a ${answerPdf.length}-byte upload: ${toPhone} characters to the phone, ${fromPhone} back`);
+    expect(toPhone).toBeLessThanOrEqual(BRIDGE_MESSAGE_BOUND);
+    expect(fromPhone).toBeLessThanOrEqual(BRIDGE_MESSAGE_BOUND);
+    expect(Buffer.concat(received).length).toBe(request.contentLength);
+    expect((await parsed(request)).files.file).toMatchObject({ size: answerPdf.length });
+  });
+
+  it('splits a chunk too large for one message into pieces, each sent after the chunk’s progress and before the next chunk', async () => {
+    const body = [answerPdf, new Uint8Array([1, 2, 3]), new Uint8Array(0)];
+    const request = piecesRequest(answerPdf.length + 3, []);
+    const chunks = async function* () {
+      for (const chunk of body) {
+        log.push(`chunk ${chunk.length}`);
+        yield chunk;
+      }
+    };
+    bridge.resetLargestMessage();
+
+    await new NativeHttpClient(BrevantoNative).send({ ...request, finalize: () => Object.assign(chunks(), { pieces: [] }) });
+
+    expect(bridge.largestMessage.toPhone).toBeLessThanOrEqual(BRIDGE_MESSAGE_BOUND);
+    expect(Buffer.concat(received).equals(Buffer.concat(body))).toBe(true);
+    const split = received.slice(0, -2);
+    expect(split.length).toBeGreaterThan(1);
+    expect(log).toEqual([`chunk ${answerPdf.length}`, ...split.map((piece) => `write ${piece.length}`), 'chunk 3', 'write 3', 'chunk 0', 'write 0']);
+  });
+});
+
 /** A request whose body is the given pieces, as the multipart body hands them to the transport. */
 function piecesRequest(contentLength: number, pieces: Uint8Array[]): StreamedHttpRequest {
   return {

@@ -2,6 +2,7 @@ import type { HttpClient, HttpResponse, StreamedHttpRequest } from '../types';
 import { bufferedResponse, WebHttpClient } from '../web/http';
 import { base64Of, bytesOfBase64 } from './base64';
 import type { BrevantoNativePlugin } from './brevanto_native';
+import { bridgePieces } from './bridge_pieces';
 import { withinLimit } from './time_limit';
 
 /**
@@ -16,7 +17,8 @@ const TIMED_OUT = 'The upload timed out';
  * HTTP on the phone. Uploads go through the app's plugin: the web view's own requests come from
  * its local origin, and an upload with a header of its own makes the web view ask the server
  * first (a CORS preflight), which an exam server need not answer. The body is the request's
- * own stream, pulled chunk by chunk, so progress is reported as each chunk goes to the connection.
+ * own stream, pulled chunk by chunk, so progress is reported as each chunk goes to the connection;
+ * a chunk too large for one bridge message goes in pieces.
  */
 export class NativeHttpClient implements HttpClient {
   private readonly web = new WebHttpClient();
@@ -50,7 +52,9 @@ export class NativeHttpClient implements HttpClient {
       throw error;
     }
     try {
-      for await (const chunk of body) await withinLimit(this.plugin.writeUpload({ id, data: base64Of(chunk) }), this.stepLimitMs, TIMED_OUT);
+      for await (const chunk of body) {
+        for (const piece of bridgePieces(chunk)) await withinLimit(this.plugin.writeUpload({ id, data: base64Of(piece) }), this.stepLimitMs, TIMED_OUT);
+      }
       const response = await withinLimit(this.plugin.finishUpload({ id }), this.stepLimitMs, TIMED_OUT);
       return bufferedResponse(response.status, bytesOfBase64(response.body));
     } catch (error) {
