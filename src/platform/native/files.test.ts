@@ -159,8 +159,9 @@ describe('an answer’s save on the phone whose write is refused half-way', () =
     const imageCompression: ImageCompressionService = {
       compress: async (file) => {
         const copy = `${EXTERNAL_CACHE}/compressed_${file.path.slice(file.path.lastIndexOf('/') + 1)}`;
-        await files.writeBytes(copy, await files.readBytes(file.path));
-        return { path: copy };
+        const bytes = await files.readBytes(file.path);
+        await files.writeBytes(copy, bytes);
+        return { path: copy, bytes };
       },
     };
     const owners = createAppOwners({ ...createSimulatedPhone({ web: { files, sql: database.driver() } }).platform, imageCompression });
