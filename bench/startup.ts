@@ -3,6 +3,8 @@
 // Ionic React page built by the same toolchain (the floor). The app is measured twice: as a
 // desktop browser starts it (the simulated phone, with its frame and device panel), and as a
 // phone starts it (the native platform, its plugins answered by the contract tests' stand-in).
+// The floor is built without the app's Vite configuration, so it carries Ionic as published:
+// every component in its entry chunk, where the app's release build leaves out those it never uses.
 import { chromium, type Browser } from '@playwright/test';
 import { readFile, mkdtemp, rm } from 'node:fs/promises';
 import type { Server } from 'node:http';
