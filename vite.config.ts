@@ -36,6 +36,14 @@ export default defineConfig(({ command, mode }) => ({
   // the simulated phone's QR encoder (a deep import of a CommonJS package) and the cropper's
   // sheet worker (reached by no import the dependency scan follows).
   optimizeDeps: { include: ['qrcode/lib/core/qrcode.js', '@techstark/opencv-js'] },
+  build: {
+    rollupOptions: {
+      // Ionic's component modules only define their classes: those of the components the app
+      // never uses can be left out. Ionic's React wrappers import every one of them, and without
+      // this the entry chunk carries them all (about 600 kB, most of its evaluation time).
+      treeshake: { moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }] },
+    },
+  },
   server: { port: DEV_SERVER_PORT, strictPort: true, host: 'localhost' },
   preview: { port: DEV_SERVER_PORT, strictPort: true, host: 'localhost' },
   test: {

@@ -1,6 +1,10 @@
 // Start-up: the first screen's JavaScript (gzipped) and the time from navigation to the
 // first screen, at 1x and 4x CPU throttling, for a release build of the app beside a bare
-// Ionic React page built by the same toolchain (the floor).
+// Ionic React page built by the same toolchain (the floor). The app is measured twice: as a
+// desktop browser starts it (the simulated phone, with its frame and device panel), and as a
+// phone starts it (the native platform, its plugins answered by the contract tests' stand-in).
+// The floor is built without the app's Vite configuration, so it carries Ionic as published:
+// every component in its entry chunk, where the app's release build leaves out those it never uses.
 import { chromium, type Browser } from '@playwright/test';
 import { readFile, mkdtemp, rm } from 'node:fs/promises';
 import type { Server } from 'node:http';
@@ -11,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { throwawayBuildEnv } from '../config/settings_loader';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { phoneStartScript } from './phone_start';
 import { serve } from './static_server';
 import { median } from './stats';
 
@@ -23,6 +28,8 @@ interface Target {
   screen: string;
   /** Chunks made only of the simulated phone's modules. */
   simulatedChunks: Set<string>;
+  /** Run before the page's own scripts: the phone's bridge, for the phone row. */
+  phoneStart?: string;
 }
 
 type Manifest = Record<string, { file: string; src?: string; name?: string }>;
@@ -54,8 +61,9 @@ async function loadOnce(browser: Browser, target: Target, rate: number): Promise
     // a script still arriving when the page closes loaded after the first screen: it counts for nothing
     scripts.push(response.body().then((body) => ({ url: response.url(), gzipBytes: gzipSync(body).length }), () => ({ url: '', gzipBytes: 0 })));
   });
+  if (target.phoneStart) await page.addInitScript(target.phoneStart);
   await page.addInitScript((selector) => {
-    // The simulated phone answers the start-up permission requests at once.
+    // The simulated phone answers the start-up permission requests at once (the phone row's stand-in does too).
     window.__BREVANTO_PHONE__ = {
       permissions: { camera: { status: 'granted', onRequest: 'grant' }, microphone: { status: 'granted', onRequest: 'grant' } },
     };
@@ -72,6 +80,13 @@ async function loadOnce(browser: Browser, target: Target, rate: number): Promise
   await page.goto(target.url, { waitUntil: 'commit' });
   await page.waitForFunction(() => (window as unknown as { firstScreenAt?: number }).firstScreenAt !== undefined);
   const ms = await page.evaluate(() => (window as unknown as { firstScreenAt: number }).firstScreenAt);
+  if (target.phoneStart) {
+    const started = await page.evaluate(() => ({
+      os: (window as unknown as { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform(),
+      simulated: 'brevantoPhone' in window,
+    }));
+    if (started.os !== 'android' || started.simulated) throw new Error(`The phone row started as ${started.os}, ${started.simulated ? 'with' : 'without'} the simulated phone`);
+  }
   // What had loaded by then, as the page itself lists it.
   const loadedBefore = new Set(
     await page.evaluate((at) => performance.getEntriesByType('resource').filter((entry) => entry.startTime <= at).map((entry) => entry.name), ms),
@@ -105,22 +120,24 @@ export async function startupBench(): Promise<void> {
     const root = join(import.meta.dirname, '..');
     await buildInto(root, appDir, join(root, 'vite.config.ts'));
     await buildInto(join(import.meta.dirname, 'floor'), floorDir, false);
+    const phoneStart = await phoneStartScript();
     const targets: Target[] = [];
-    for (const [name, dir, screen] of [
-      ['app', appDir, 'Home'],
-      ['floor', floorDir, 'Floor'],
+    for (const [name, dir, screen, start] of [
+      ['app', appDir, 'Home', undefined],
+      ['app on a phone', appDir, 'Home', phoneStart],
+      ['floor', floorDir, 'Floor', undefined],
     ] as const) {
       const server = await serve(dir);
       servers.push(server);
       const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-      targets.push({ name, url, screen, simulatedChunks: await simulatedChunksOf(dir) });
+      targets.push({ name, url, screen, simulatedChunks: await simulatedChunksOf(dir), phoneStart: start });
     }
 
     console.log('\nStart-up: release build, first screen, median of', RUNS, 'fresh loads');
     const rows: Record<string, Record<string, string>> = Object.fromEntries(targets.map((target) => [target.name, {}]));
     for (const rate of THROTTLING) {
       const samples = new Map<string, Sample[]>(targets.map((target) => [target.name, []]));
-      // app and floor take turns, so that a busy moment of the machine weighs on both
+      // the rows take turns, so that a busy moment of the machine weighs on each
       for (let run = 0; run < RUNS; run++) {
         for (const target of targets) samples.get(target.name)?.push(await loadOnce(browser, target, rate));
       }
@@ -133,9 +150,11 @@ export async function startupBench(): Promise<void> {
       }
     }
     console.table(rows);
-    for (const rate of THROTTLING) {
-      const key = `first screen at ${rate}x (ms)`;
-      console.log(`app / floor at ${rate}x: ${(Number(rows.app[key]) / Number(rows.floor[key])).toFixed(2)}`);
+    for (const name of ['app', 'app on a phone']) {
+      for (const rate of THROTTLING) {
+        const key = `first screen at ${rate}x (ms)`;
+        console.log(`${name} / floor at ${rate}x: ${(Number(rows[name][key]) / Number(rows.floor[key])).toFixed(2)}`);
+      }
     }
   } finally {
     await browser.close();

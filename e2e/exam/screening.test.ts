@@ -33,21 +33,17 @@ async function openOptions(app: BrevantoApp, installedApps: SimulatedApp[], late
 const counts = (app: BrevantoApp) => app.phone.call('queryCounts');
 
 test.describe('"Take Exam"', () => {
-  // The first test here has been seen, in about one full run in three on a loaded machine, never to
-  // show the checking dialog after the tap (the button takes the focus, no dialog comes); it has
-  // not been caught alone. One retry keeps that open question from hiding the rest of a run.
-  test.describe.configure({ retries: 1 });
-
   test('with no prohibited app: the checking dialog, which back and a tap beside it cannot close, then the scan screen', async ({ app }) => {
     const options = await openOptions(app, [CHROME, ZOOM_LOOKALIKE, ANYDESK], { answerDelays: { installedApps: 1500 } });
 
     await options.takeExam();
     // The dialog's code loads on the first tap, in real time (on a dev server just started this can
     // take longer than the answer's 1500 ms); only once the dialog is there does the page's clock
-    // bring it in, so that the answer cannot come first.
+    // bring it in, so that the answer cannot come first. Each look is short: the dialog draws only
+    // as the clock moves (a timeout of 0 would wait for ever on the stopped clock).
     await expect(async () => {
       if ((await app.page.locator('ion-loading').count()) > 0) await app.page.clock.runFor(100);
-      await expect(options.checkingDialog()).toBeVisible({ timeout: 0 });
+      await expect(options.checkingDialog()).toBeVisible({ timeout: 200 });
     }).toPass();
     await options.expectChecking();
     await app.phone.pressBack();

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { ReactNode } from 'react';
+import { nativePlatform } from './native/platform';
 import type { ExamCodeMaker } from './simulated/state';
 import type { StartedPlatform } from './types';
 import type { WebViews } from './web/views';
@@ -10,10 +11,13 @@ export interface PlatformStartParts {
   makeExamCode: ExamCodeMaker;
 }
 
-/** The phone's own services inside the Android app, the simulated phone with its frame everywhere else. */
+/**
+ * The phone's own services inside the Android app, the simulated phone with its frame everywhere
+ * else. The phone's services come with the app, so that a phone starts without waiting for a
+ * second fetch; the simulated phone, which only a desktop browser needs, loads on its own.
+ */
 export async function choosePlatform({ views, makeExamCode }: PlatformStartParts): Promise<StartedPlatform> {
   if (Capacitor.isNativePlatform()) {
-    const { nativePlatform } = await import('./native/platform');
     return { platform: nativePlatform(views), Frame: ({ children }: { children?: ReactNode }) => children };
   }
   const { startBrowserPhone } = await import('./simulated/start');

@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useDeskLayout } from './desk_layout';
-import { DevicePanel } from './device_panel';
 import { FileViewerOverlay } from './file_viewer';
 import type { SimulatedPhone } from './phone';
 import type { ExamCodeMaker } from './state';
@@ -9,6 +8,8 @@ import { usePhoneSnapshot } from './use_phone';
 import './phone_frame.css';
 
 const IONIC_OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover';
+
+const DevicePanel = lazy(() => import('./device_panel').then((module) => ({ default: module.DevicePanel })));
 
 type IonicOverlay = HTMLElement & { overlayIndex?: number; backdropDismiss?: boolean };
 
@@ -69,6 +70,33 @@ function Screen({ phone, children }: { phone: SimulatedPhone; children?: ReactNo
   );
 }
 
+/**
+ * The panel is no part of the phone: it loads and draws once the phone's screen shows its first
+ * page, so that it never holds up the app's first screen. A frame without an app (the boot
+ * frame) has no page to wait for.
+ */
+function usePanelShown(bench: RefObject<HTMLElement | null>, waitForPage: boolean): boolean {
+  const [shown, setShown] = useState(!waitForPage);
+  useEffect(() => {
+    const host = bench.current;
+    if (shown || !host) return;
+    const pageShown = () => host.querySelector('.bp-screen .ion-page') !== null;
+    const show = () => startTransition(() => setShown(true));
+    if (pageShown()) {
+      show();
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (!pageShown()) return;
+      observer.disconnect();
+      show();
+    });
+    observer.observe(host, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [bench, shown]);
+  return shown;
+}
+
 /** The app inside a phone-sized frame with the device panel beside it, for a desktop browser. */
 export function PhoneFrame({ phone, makeExamCode, children }: { phone: SimulatedPhone; makeExamCode: ExamCodeMaker; children?: ReactNode }) {
   useEffect(() => phone.attachFrame(), [phone]);
@@ -86,6 +114,7 @@ export function PhoneFrame({ phone, makeExamCode, children }: { phone: Simulated
 
   const layout = useDeskLayout();
   const bench = useRef<HTMLDivElement>(null);
+  const panelShown = usePanelShown(bench, children !== undefined);
   useEffect(() => {
     // The app's dialogs keep the focus inside them (Ionic listens on the document); the panel is
     // no part of the app, so a focus there must not reach that listener.
@@ -111,7 +140,10 @@ export function PhoneFrame({ phone, makeExamCode, children }: { phone: Simulated
             <span className="bp-navbar-recents" aria-hidden="true" />
           </div>
         </div>
-        <DevicePanel phone={phone} makeExamCode={makeExamCode} />
+        {/* its place is kept, so that the phone does not move when it comes */}
+        <Suspense fallback={<div className="bp-panel-place" />}>
+          {panelShown ? <DevicePanel phone={phone} makeExamCode={makeExamCode} /> : <div className="bp-panel-place" />}
+        </Suspense>
       </div>
     </div>
   );

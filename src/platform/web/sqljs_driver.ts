@@ -1,4 +1,4 @@
-import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsStatic } from 'sql.js';
 import type { FileService, SqlDriver, SqlDriverConnection, SqlRow, SqlRunResult, SqlValue } from '../types';
 
 /**
@@ -113,10 +113,13 @@ export class SqlJsFileDriver implements SqlDriver {
   }
 }
 
-/** The browser's driver: sql.js with its WASM served by Vite, files in the browser's storage. */
+/**
+ * The browser's driver: sql.js with its WASM served by Vite, files in the browser's storage.
+ * The engine loads with the database's first opening, not with the app.
+ */
 export function webSqlDriver(files: FileService): SqlDriver {
   return new SqlJsFileDriver(files, async () => {
-    const { default: wasmUrl } = await import('sql.js/dist/sql-wasm.wasm?url');
+    const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([import('sql.js'), import('sql.js/dist/sql-wasm.wasm?url')]);
     return initSqlJs({ locateFile: () => wasmUrl });
   });
 }
