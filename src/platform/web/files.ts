@@ -234,4 +234,9 @@ export class WebFileService implements FileService {
   async blob(path: string): Promise<Blob> {
     return this.file(path);
   }
+
+  /** A File of the browser's storage is a snapshot: reading it fails once the file has changed. */
+  snapshot(path: string): Promise<Blob> {
+    return this.file(path);
+  }
 }
