@@ -18,7 +18,11 @@ import { curlUpload, dropStoredUploads, FIELDS, startService } from './upload';
 const MB = 1024 * 1024;
 // Two sizes tenfold apart show whether memory grows with the file.
 const SIZES = [10 * MB, 100 * MB];
-const ROUNDS = 3;
+const ROUNDS = 5;
+// Memory is sampled in rounds of its own: the sampler asks the page for its heap a hundred
+// times a second, which slows the upload it watches (by about a fifth here), and curl's
+// rounds have no sampler beside them.
+const MEMORY_ROUNDS = 3;
 const SAMPLE_MS = 10;
 
 const field = (name: string) => FIELDS.find(([key]) => key === name)![1];
@@ -95,7 +99,10 @@ export async function browserUploadBench(): Promise<void> {
     const pids = { renderer: processInfo.find((process) => process.type === 'renderer')!.id, all: processInfo.map((process) => process.id) };
     const qr = uploadQr();
 
-    console.log(`\nupload from the browser's storage through the app's upload path (HTTPS, loopback, port 443), median of ${ROUNDS} rounds`);
+    console.log(
+      `\nupload from the browser's storage through the app's upload path (HTTPS, loopback, port 443), median of ${ROUNDS} rounds; ` +
+        `memory over ${MEMORY_ROUNDS} more`,
+    );
     console.log('size     ours MB/s  curl MB/s  ratio  peak above baseline: JS heap  renderer RSS  all browser processes RSS');
     for (const size of SIZES) {
       const fileName = `bench-${size}.pdf`;
@@ -110,12 +117,15 @@ export async function browserUploadBench(): Promise<void> {
       const curl: number[] = [];
       const peaks = { heap: 0, renderer: 0, total: 0 };
       for (let round = 0; round < ROUNDS; round++) {
+        ours.push(await upload());
+        curl.push(await curlUpload(service.url, diskPath));
+        await dropStoredUploads(serviceDir);
+      }
+      for (let round = 0; round < MEMORY_ROUNDS; round++) {
         const own = await measured(session, pids, upload);
-        ours.push(own.result);
         peaks.heap = Math.max(peaks.heap, own.heap);
         peaks.renderer = Math.max(peaks.renderer, own.renderer);
         peaks.total = Math.max(peaks.total, own.total);
-        curl.push(await curlUpload(service.url, diskPath));
         await dropStoredUploads(serviceDir);
       }
       const oursRate = size / MB / median(ours);

@@ -126,6 +126,30 @@ test('a recursive delete removes a directory with everything in it; a missing on
   expect(outcome.recreatedIsDirectory).toBe(true);
 });
 
+test('a file removed behind the service, renamed or written again reads as it now is', async ({ page }) => {
+  const outcome = await page.evaluate(async (dirs) => {
+    const files = window.harnessPlatform!.files;
+    const failure = (work: Promise<unknown>) => work.then(() => 'succeeded', (error: Error & { code?: string }) => error.code ?? error.message);
+    const path = `${dirs.externalStorage}/kept.pdf`;
+    const renamed = `${dirs.externalStorage}/moved.pdf`;
+    await files.writeBytes(path, new Uint8Array([1, 2, 3]));
+    const first = await files.length(path);
+    // as another tab of the app would: straight through the browser's storage
+    let directory = await navigator.storage.getDirectory();
+    for (const segment of dirs.externalStorage.slice(1).split('/')) directory = await directory.getDirectoryHandle(segment);
+    await directory.removeEntry('kept.pdf');
+    const removed = await failure(files.length(path));
+    await files.writeBytes(path, new Uint8Array([4, 5]));
+    const rewritten = Array.from(await files.readBytes(path));
+    await files.rename(path, renamed);
+    const oldName = await failure(files.readBytes(path));
+    const newName = Array.from(await files.readBytes(renamed));
+    await files.writeBytes(path, new Uint8Array([7]));
+    return { first, removed, rewritten, oldName, newName, again: Array.from(await files.readBytes(path)), moved: Array.from(await files.readBytes(renamed)) };
+  }, DIRS);
+  expect(outcome).toEqual({ first: 3, removed: 'ENOENT', rewritten: [4, 5], oldName: 'ENOENT', newName: [4, 5], again: [7], moved: [4, 5] });
+});
+
 test('reading a missing file fails, and paths outside the app storage are refused', async ({ page }) => {
   const outcome = await page.evaluate(async (dirs) => {
     const files = window.harnessPlatform!.files;

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readUpload, type UploadedFileSummary } from '../../test_support/read_upload';
@@ -88,4 +88,59 @@ test('the browser transport sends the exact multipart body and reports progress 
   expect(sent).toEqual([...sent].sort((a, b) => a - b));
   expect(result.progress.every(([, total]) => total === result.contentLength)).toBe(true);
   expect(result.progress.at(-1)).toEqual([result.contentLength, result.contentLength]);
+});
+
+test.describe('a file from the browser\'s storage', () => {
+  // two whole 256 KiB chunks and a short one
+  const STORED_SIZE = 2 * 256 * 1024 + 17;
+
+  const sendStored = (page: Page, baseURL: string | undefined, changeAfterPart: boolean) =>
+    page.evaluate(
+      async ({ modules, target, size, changeAfterPart }) => {
+        const { WebHttpClient } = await import(`${modules}/platform/web/http.ts`);
+        const { WebFileService } = await import(`${modules}/platform/web/files.ts`);
+        const { PHONE_DIRS } = await import(`${modules}/platform/phone_dirs.ts`);
+        const { FilePart, MultipartRequest } = await import(`${modules}/services/multipart_request.ts`);
+        const files = new WebFileService();
+        const path = `${PHONE_DIRS.externalStorage}/stored answer.pdf`;
+        const bytes = new Uint8Array(size);
+        for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 31) % 251;
+        await files.writeBytes(path, bytes);
+        const request = new MultipartRequest('POST', target, () => undefined);
+        request.addField('user_id', '1042');
+        request.addFile(await FilePart.fromPath(files, 'student_file', path, { contentType: 'application/pdf', filename: 'stored answer.pdf' }));
+        if (changeAfterPart) await files.writeBytes(path, bytes.subarray(0, size - 1000));
+        const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+        try {
+          const response = await new WebHttpClient().send(request);
+          return { status: response.status as number, sha256: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('') };
+        } catch (error) {
+          return { error: (error as Error).message };
+        } finally {
+          await files.delete(path);
+        }
+      },
+      { modules: `${baseURL}/src`, target: `${origin}/onlineexam/public/api/upload-answer`, size: STORED_SIZE, changeAfterPart },
+    );
+
+  test('goes out byte for byte with its exact length', async ({ page, baseURL }) => {
+    received = null;
+    await page.goto(origin);
+    const result = await sendStored(page, baseURL, false);
+
+    expect(result).toEqual({ status: 200, sha256: expect.any(String) });
+    expect(received).toMatchObject({
+      fields: { user_id: '1042' },
+      file: { name: 'stored answer.pdf', type: 'application/pdf', size: STORED_SIZE, sha256: result.sha256 },
+    });
+  });
+
+  test('that changed after its part was made fails the send, saying so, and the server keeps nothing', async ({ page, baseURL }) => {
+    received = null;
+    await page.goto(origin);
+    const result = await sendStored(page, baseURL, true);
+
+    expect(result).toEqual({ error: expect.stringMatching(/^The file changed/) });
+    expect((received as Received | null)?.file ?? null).toBeNull();
+  });
 });

@@ -197,6 +197,11 @@ export interface FileService {
   list(directory: string): Promise<string[]>;
   /** A Blob of the file for the web views (img src, uploads); not read until used. */
   blob(path: string): Promise<Blob>;
+  /**
+   * The file as it is now, in one storage call: a Blob that holds its size and fails to read
+   * once the file changes. Only where such a Blob costs no read of the file (the browser's storage).
+   */
+  snapshot?(path: string): Promise<Blob>;
 }
 export interface FileOpenerService {
   open(path: string, mimeType: string): Promise<void>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BodySource, StreamedBody } from '../platform/types';
+import type { BodySource, FileService, StreamedBody } from '../platform/types';
 import { FilePart, MultipartRequest, makeBoundary } from './multipart_request';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -135,6 +135,35 @@ describe('MultipartRequest body', () => {
     expect(body.chunks).toHaveLength(9);
     fileChunks.forEach((chunk, i) => expect(body.chunks[4 + i]).toBe(chunk));
     expect(progress).toHaveLength(9);
+  });
+});
+
+describe('FilePart.fromPath over a storage that gives snapshots', () => {
+  // two whole chunks and a short one
+  const content = Uint8Array.from({ length: 2 * 256 * 1024 + 17 }, (_, i) => (i * 31) % 251);
+  const calls: string[] = [];
+  const files = {
+    snapshot: async (path: string) => {
+      calls.push(`snapshot ${path}`);
+      return new Blob([content]);
+    },
+    length: async (path: string) => {
+      calls.push(`length ${path}`);
+      return content.length;
+    },
+  } as unknown as FileService;
+
+  it('takes the length and the bytes from one snapshot, byte for byte in chunks of at most 256 KiB', async () => {
+    calls.length = 0;
+    const part = await FilePart.fromPath(files, 'student_file', '/s/a.pdf', { contentType: 'application/pdf', filename: 'a.pdf' });
+    const chunks: Uint8Array[] = [];
+    for await (const chunk of part.source.stream()) chunks.push(chunk);
+
+    expect(calls).toEqual(['snapshot /s/a.pdf']);
+    expect(part.length).toBe(content.length);
+    expect(chunks.map((chunk) => chunk.length)).toEqual([256 * 1024, 256 * 1024, 17]);
+    expect(Buffer.concat(chunks).equals(Buffer.from(content))).toBe(true);
+    expect((await part.source.blob()).size).toBe(content.length);
   });
 });
 

@@ -42,6 +42,19 @@ function fieldHeader(name: string, value: string): string {
   return header;
 }
 
+/** A Blob's bytes, read a chunk at a time as the body is pulled. */
+function blobSource(blob: Blob): BodySource {
+  return {
+    length: blob.size,
+    async *stream() {
+      for (let at = 0; at < blob.size; at += FILE_CHUNK_SIZE) {
+        yield new Uint8Array(await blob.slice(at, at + FILE_CHUNK_SIZE).arrayBuffer());
+      }
+    },
+    blob: async () => blob,
+  };
+}
+
 /** A file part: its bytes are read only while the body is sent. */
 export class FilePart {
   constructor(
@@ -57,19 +70,25 @@ export class FilePart {
     return this.source.length;
   }
 
-  /** A file in the phone's storage; its length is taken now. */
+  /**
+   * A file in the phone's storage; its length is taken now. Where the storage gives a snapshot,
+   * the length and the bytes both come from it: one storage call before the send instead of two,
+   * and a file that changes afterwards fails the send rather than going out mixed.
+   */
   static async fromPath(
     files: FileService,
     field: string,
     path: string,
     options: { contentType: string; filename?: string },
   ): Promise<FilePart> {
-    const length = await files.length(path);
-    const source: BodySource = {
-      length,
-      stream: () => files.readStream(path, FILE_CHUNK_SIZE),
-      blob: () => files.blob(path),
-    };
+    const snapshot = await files.snapshot?.(path);
+    const source: BodySource = snapshot
+      ? blobSource(snapshot)
+      : {
+          length: await files.length(path),
+          stream: () => files.readStream(path, FILE_CHUNK_SIZE),
+          blob: () => files.blob(path),
+        };
     return new FilePart(field, options.contentType, source, options.filename);
   }
 

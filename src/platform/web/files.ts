@@ -87,10 +87,12 @@ export class WebFileService implements FileService {
     return handle;
   }
 
-  /** A removed entry's handles, and those of everything under it, are no longer good. */
+  /** A removed or moved entry's handles, and those of everything under it, are no longer good. */
   private forget(segments: string[]): void {
     const key = segments.join('/');
-    for (const known of [...this.known.keys()]) if (known === key || known.startsWith(`${key}/`)) this.known.delete(known);
+    for (const cache of [this.known, this.knownFiles]) {
+      for (const known of [...cache.keys()]) if (known === key || known.startsWith(`${key}/`)) cache.delete(known);
+    }
   }
 
   private async fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
@@ -98,6 +100,31 @@ export class WebFileService implements FileService {
     const name = segments.pop() as string;
     const parent = await this.directory(segments, create);
     return parent.getFileHandle(name, { create });
+  }
+
+  /**
+   * File handles already found, by path, for the reads and writes that touch the handle's file
+   * at once (and so fail when it has gone): every lookup is one more round trip to the browser,
+   * and an upload reads its file and then writes the database. A handle names its path, so it
+   * stays good while the path does; an operation that finds its file gone looks it up again.
+   */
+  private readonly knownFiles = new Map<string, FileSystemFileHandle>();
+
+  private async withFile<T>(path: string, create: boolean, work: (handle: FileSystemFileHandle) => Promise<T>): Promise<T> {
+    const key = segmentsOf(path).join('/');
+    const known = this.knownFiles.get(key);
+    if (known) {
+      try {
+        return await work(known);
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+        this.knownFiles.delete(key);
+      }
+    }
+    const handle = await this.fileHandle(path, create);
+    const result = await work(handle);
+    this.knownFiles.set(key, handle);
+    return result;
   }
 
   /**
@@ -113,7 +140,7 @@ export class WebFileService implements FileService {
   }
 
   private file(path: string): Promise<File> {
-    return attempt(path, async () => (await this.fileHandle(path)).getFile());
+    return attempt(path, () => this.withFile(path, false, (handle) => handle.getFile()));
   }
 
   /** A directory the phone always gives the app exists once it has been asked for. */
@@ -180,16 +207,18 @@ export class WebFileService implements FileService {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await attempt(path, async () => {
-      const writable = await (await this.fileHandle(path, true)).createWritable();
-      try {
-        await writable.write(bytes as Uint8Array<ArrayBuffer>);
-        await writable.close();
-      } catch (error) {
-        await writable.abort().catch(() => undefined);
-        throw error;
-      }
-    });
+    await attempt(path, () =>
+      this.withFile(path, true, async (handle) => {
+        const writable = await handle.createWritable();
+        try {
+          await writable.write(bytes as Uint8Array<ArrayBuffer>);
+          await writable.close();
+        } catch (error) {
+          await writable.abort().catch(() => undefined);
+          throw error;
+        }
+      }),
+    );
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -203,6 +232,7 @@ export class WebFileService implements FileService {
       if (await this.isFile(to)) await this.delete(to);
       if (handle.move) {
         await handle.move(name);
+        this.forget(source);
       } else {
         await this.writeBytes(to, new Uint8Array(await (await handle.getFile()).arrayBuffer()));
         await this.delete(from);
@@ -232,6 +262,11 @@ export class WebFileService implements FileService {
   }
 
   async blob(path: string): Promise<Blob> {
+    return this.file(path);
+  }
+
+  /** A File of the browser's storage is a snapshot: reading it fails once the file has changed. */
+  snapshot(path: string): Promise<Blob> {
     return this.file(path);
   }
 }

@@ -40,8 +40,9 @@ export function bufferedResponse(status: number, bytes: Uint8Array): HttpRespons
  * One Blob of the body's pieces: the browser sends it with its exact length and reads
  * the file parts from storage itself while sending.
  */
-async function bodyBlob(request: StreamedHttpRequest): Promise<Blob> {
+async function bodyBlob(request: StreamedHttpRequest): Promise<{ body: Blob; files: Blob[] }> {
   const { pieces } = request.finalize();
+  const files: Blob[] = [];
   const parts = await Promise.all(
     pieces.map(async (piece) => {
       if (piece instanceof Uint8Array) return piece;
@@ -49,10 +50,27 @@ async function bodyBlob(request: StreamedHttpRequest): Promise<Blob> {
       if (blob.size !== piece.length) {
         throw new Error(`The file changed before it was sent: ${piece.length} bytes expected, ${blob.size} found`);
       }
+      files.push(blob);
       return blob;
     }),
   );
-  return new Blob(parts);
+  return { body: new Blob(parts), files };
+}
+
+/** A snapshot of a file that has changed since can no longer be read: the browser then fails the send. */
+async function anyChanged(files: Blob[]): Promise<boolean> {
+  const readable = await Promise.all(
+    files.map((file) =>
+      file
+        .slice(0, 1)
+        .arrayBuffer()
+        .then(
+          () => true,
+          () => false,
+        ),
+    ),
+  );
+  return readable.includes(false);
 }
 
 /** HTTP for the phone's WebView and the desktop browser. */
@@ -73,7 +91,7 @@ export class WebHttpClient implements HttpClient {
    * content length over any connection and reports upload progress.
    */
   async send(request: StreamedHttpRequest): Promise<HttpResponse> {
-    const body = await bodyBlob(request);
+    const { body, files } = await bodyBlob(request);
     const total = request.contentLength;
     const stallMs = this.options.stallMs ?? UPLOAD_STALL_MS;
     return new Promise((resolve, reject) => {
@@ -85,7 +103,13 @@ export class WebHttpClient implements HttpClient {
       });
       const fail = (message: string) => () => {
         watch.stop();
-        reject(new Error(stalled ? `The upload to ${request.url} made no progress for ${stallMs / 1000} s` : message));
+        if (stalled) {
+          reject(new Error(`The upload to ${request.url} made no progress for ${stallMs / 1000} s`));
+          return;
+        }
+        void anyChanged(files).then((changed) =>
+          reject(new Error(changed ? `The file changed while it was sent to ${request.url}` : message)),
+        );
       };
       let reported = 0;
       const report = (sent: number) => {
