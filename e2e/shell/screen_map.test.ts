@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type BrevantoApp } from '../support/app';
 import { AppBarControls } from '../pages/app_bar';
 import { GalleryPage } from '../pages/gallery_page';
@@ -6,44 +5,10 @@ import { HomePage } from '../pages/home_page';
 import { OptionsPage } from '../pages/options_page';
 import { PdfListPage } from '../pages/pdf_list_page';
 import { QRScanPage } from '../pages/qr_scan_page';
-
-const picture = { name: 'page.png', mimeType: 'image/png', buffer: readFileSync('public/images/camera.png') };
+import { reach } from '../support/reach';
 
 const SLIDE_IN = { from: 'translateX(100%)', to: 'translateX(0)', duration: 300 };
 const SLIDE_OUT = { from: 'translateX(0)', to: 'translateX(100%)', duration: 300 };
-
-/** Ways to the screens of the map, from the first screen. */
-const reach = {
-  Options: async (app: BrevantoApp) => {
-    await new HomePage(app.page).next();
-    await app.stack.expectTop('Options');
-  },
-  PdfListPage: async (app: BrevantoApp) => {
-    await reach.Options(app);
-    await new OptionsPage(app.page).pdfUpload();
-    await app.stack.expectTop('PdfListPage');
-  },
-  QRScanPageForExam: async (app: BrevantoApp) => {
-    await reach.Options(app);
-    await new OptionsPage(app.page).takeExam();
-    await expect(app.stack.top).toHaveAttribute('data-mode', 'take_exam');
-  },
-  QRScanPageForPairing: async (app: BrevantoApp) => {
-    await reach.Options(app);
-    await new OptionsPage(app.page).pairDevice();
-    await expect(app.stack.top).toHaveAttribute('data-mode', 'secondary_device');
-  },
-  ScanToPdf: async (app: BrevantoApp) => {
-    await reach.PdfListPage(app);
-    await new PdfListPage(app.page).addButton.camera();
-    await app.stack.expectTop('ScanToPdf');
-  },
-  Gallery: async (app: BrevantoApp) => {
-    await reach.PdfListPage(app);
-    await new PdfListPage(app.page).addButton.gallery([picture]);
-    await app.stack.expectTop('Gallery');
-  },
-};
 
 test.beforeEach(async ({ app }) => {
   await app.start();

@@ -21,18 +21,18 @@ export class BrevantoApp {
     this.stack = new ScreenStack(page);
   }
 
-  /** Opens the app on a phone with the given changes; start-up may still wait for answers. */
-  async open(patch: PhoneStatePatch = GRANTED): Promise<void> {
+  /** Opens the app (the dev server's, or a build's at `url`) on a phone with the given changes; start-up may still wait for answers. */
+  async open(patch: PhoneStatePatch = GRANTED, url = '/'): Promise<void> {
     await this.page.addInitScript((given) => {
       window.__BREVANTO_PHONE__ = given;
     }, patch);
-    await this.page.goto('/');
+    await this.page.goto(url);
     await this.page.waitForFunction(() => window.brevantoPhone !== undefined);
   }
 
   /** Opens the app and waits until its first screen is shown and system back reaches it. */
-  async start(patch: PhoneStatePatch = GRANTED): Promise<void> {
-    await this.open(patch);
+  async start(patch: PhoneStatePatch = GRANTED, url = '/'): Promise<void> {
+    await this.open(patch, url);
     await this.stack.expectTop('Home');
     await this.waitForSystemBack();
   }
