@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { ionicComponentsWithoutSideEffects } from './config/ionic_components.js';
 import { loadExamSettings } from './config/settings_loader.js';
 import { examServiceCarrierPlugin } from './tools/exam_service_carrier.js';
 
@@ -37,12 +38,7 @@ export default defineConfig(({ command, mode }) => ({
   // sheet worker (reached by no import the dependency scan follows).
   optimizeDeps: { include: ['qrcode/lib/core/qrcode.js', '@techstark/opencv-js'] },
   build: {
-    rollupOptions: {
-      // Ionic's component modules only define their classes: those of the components the app
-      // never uses can be left out. Ionic's React wrappers import every one of them, and without
-      // this the entry chunk carries them all (about 600 kB, most of its evaluation time).
-      treeshake: { moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }] },
-    },
+    rollupOptions: { treeshake: ionicComponentsWithoutSideEffects },
   },
   server: { port: DEV_SERVER_PORT, strictPort: true, host: 'localhost' },
   preview: { port: DEV_SERVER_PORT, strictPort: true, host: 'localhost' },

@@ -4,7 +4,8 @@
 // desktop browser starts it (the simulated phone, with its frame and device panel), and as a
 // phone starts it (the native platform, its plugins answered by the contract tests' stand-in).
 // The floor is built without the app's Vite configuration, so it carries Ionic as published:
-// every component in its entry chunk, where the app's release build leaves out those it never uses.
+// every component in its entry chunk, where the app's release build leaves out those it never uses;
+// a second floor, built with the same leaving-out, shows how much of the gap is the app's own.
 import { chromium, type Browser } from '@playwright/test';
 import { readFile, mkdtemp, rm } from 'node:fs/promises';
 import type { Server } from 'node:http';
@@ -13,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { ionicComponentsWithoutSideEffects } from '../config/ionic_components';
 import { throwawayBuildEnv } from '../config/settings_loader';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { phoneStartScript } from './phone_start';
@@ -103,8 +105,8 @@ async function loadOnce(browser: Browser, target: Target, rate: number): Promise
 }
 
 
-async function buildInto(root: string, outDir: string, configFile: string | false): Promise<void> {
-  await build({ root, configFile, mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
+async function buildInto(root: string, outDir: string, configFile: string | false, treeshake?: typeof ionicComponentsWithoutSideEffects): Promise<void> {
+  await build({ root, configFile, mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true, rollupOptions: { treeshake } } });
 }
 
 export async function startupBench(): Promise<void> {
@@ -117,15 +119,19 @@ export async function startupBench(): Promise<void> {
   try {
     const appDir = join(work, 'app');
     const floorDir = join(work, 'floor');
+    const trimmedFloorDir = join(work, 'trimmed-floor');
     const root = join(import.meta.dirname, '..');
     await buildInto(root, appDir, join(root, 'vite.config.ts'));
     await buildInto(join(import.meta.dirname, 'floor'), floorDir, false);
+    // the same page built as the app is, without the toolkit's unused components: what is left of the gap is the app's own
+    await buildInto(join(import.meta.dirname, 'floor'), trimmedFloorDir, false, ionicComponentsWithoutSideEffects);
     const phoneStart = await phoneStartScript();
     const targets: Target[] = [];
     for (const [name, dir, screen, start] of [
       ['app', appDir, 'Home', undefined],
       ['app on a phone', appDir, 'Home', phoneStart],
       ['floor', floorDir, 'Floor', undefined],
+      ['floor, trimmed as the app', trimmedFloorDir, 'Floor', undefined],
     ] as const) {
       const server = await serve(dir);
       servers.push(server);
@@ -153,7 +159,8 @@ export async function startupBench(): Promise<void> {
     for (const name of ['app', 'app on a phone']) {
       for (const rate of THROTTLING) {
         const key = `first screen at ${rate}x (ms)`;
-        console.log(`${name} / floor at ${rate}x: ${(Number(rows[name][key]) / Number(rows.floor[key])).toFixed(2)}`);
+        const ratio = (floor: string) => (Number(rows[name][key]) / Number(rows[floor][key])).toFixed(2);
+        console.log(`${name} / floor at ${rate}x: ${ratio('floor')} (against the trimmed floor: ${ratio('floor, trimmed as the app')})`);
       }
     }
   } finally {
