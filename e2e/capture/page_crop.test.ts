@@ -17,6 +17,10 @@ const HEIGHT = 720;
 const TRUE_CORNERS = cornersIn(CORNER_SETS[0], WIDTH, HEIGHT);
 const DIAGONAL = Math.hypot(WIDTH, HEIGHT);
 
+// Each test makes a scene, starts the sheet worker with OpenCV and straightens a picture: about
+// 10 s on a quiet machine, and past the usual 30 s limit when the machine is loaded.
+test.describe.configure({ timeout: 90_000 });
+
 /** A photograph of the answer sheet (or of the bare desk) as a JPEG for the phone's gallery. */
 async function scenePicture(page: Page, name: string, options: SceneOptions) {
   const base64 = await page.evaluate(

@@ -10,7 +10,7 @@ import { build } from 'vite';
 import { serve } from '../../bench/static_server';
 import { throwawayBuildEnv } from '../../config/settings_loader';
 import { expect, test, type BrevantoApp } from '../support/app';
-import { reach } from '../support/reach';
+import { reach } from '../support/ways_to_screens';
 import { AddButton } from '../pages/add_button';
 
 test.describe.configure({ mode: 'serial' });

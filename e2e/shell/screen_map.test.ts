@@ -5,7 +5,7 @@ import { HomePage } from '../pages/home_page';
 import { OptionsPage } from '../pages/options_page';
 import { PdfListPage } from '../pages/pdf_list_page';
 import { QRScanPage } from '../pages/qr_scan_page';
-import { reach } from '../support/reach';
+import { reach } from '../support/ways_to_screens';
 
 const SLIDE_IN = { from: 'translateX(100%)', to: 'translateX(0)', duration: 300 };
 const SLIDE_OUT = { from: 'translateX(0)', to: 'translateX(100%)', duration: 300 };
