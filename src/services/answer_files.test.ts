@@ -142,6 +142,7 @@ describe('AnswerFiles: the PDF of the draft', () => {
   it.each([
     ['the copy of the second of four pages cannot be written', ['one', 'two', 'three', 'four'], 2],
     ['a page asked for ahead fails while the one before it is still being compressed', ['one', 'slow', 'broken', 'four'], 0],
+    ['the first page fails while a page asked for ahead is still being compressed', ['broken', 'slow', 'three', 'four'], 0],
   ])('fails as a whole when %s: no file, no record, the pages kept, and nothing left waiting', async (_, names, unwritable) => {
     const phone = freshPhone();
     // a directory stands where that copy is to be written
@@ -152,6 +153,8 @@ describe('AnswerFiles: the PDF of the draft', () => {
     const saved = await phone.answerFiles.savePdf('answers.pdf');
 
     expect(saved).toMatchObject({ kind: 'failed', step: 'pages', reason: expect.any(Error) as unknown });
+    // the compressions asked for ahead had ended before the answer: none writes a copy after it
+    expect(phone.atOnce.now).toBe(0);
     expect(await phone.files.list(STORAGE).catch(() => [])).toEqual([]);
     expect(await phone.answerFiles.records.getAllFiles()).toEqual([]);
     expect(phone.answerDraft.imagesList.map((page) => page.path)).toEqual(paths);

@@ -80,17 +80,24 @@ async function layOut(services: PdfServices, pages: readonly PhoneFile[]): Promi
   const ask = (index: number) => {
     if (index >= pages.length) return;
     const compressed = services.imageCompression.compress({ path: pages[index].path }, { quality: PAGE_QUALITY });
-    // when an earlier page fails, the save ends there and this outcome is never awaited
+    // when an earlier page fails, the save ends there and only waits for this one to settle
     compressed.catch(() => undefined);
     asked.push(compressed);
   };
   for (let index = 0; index <= COMPRESSIONS_AHEAD; index += 1) ask(index);
-  for (let index = 0; index < pages.length; index += 1) {
-    const { bytes } = await (asked.shift() as Promise<CompressedPicture>);
-    ask(index + COMPRESSIONS_AHEAD + 1);
-    // the copy's bytes, as they were written, go into the document as they are, with no second encode
-    const picture = await document.embedJpg(bytes);
-    document.addPage([PAGE_WIDTH, PAGE_HEIGHT]).drawImage(picture, { x: PAGE_MARGIN, y: PAGE_MARGIN, width: AREA_WIDTH, height: AREA_HEIGHT });
+  try {
+    for (let index = 0; index < pages.length; index += 1) {
+      const { bytes } = await (asked.shift() as Promise<CompressedPicture>);
+      ask(index + COMPRESSIONS_AHEAD + 1);
+      // the copy's bytes, as they were written, go into the document as they are, with no second encode
+      const picture = await document.embedJpg(bytes);
+      document.addPage([PAGE_WIDTH, PAGE_HEIGHT]).drawImage(picture, { x: PAGE_MARGIN, y: PAGE_MARGIN, width: AREA_WIDTH, height: AREA_HEIGHT });
+    }
+  } catch (error) {
+    // the pages asked for ahead end first: no copy is written after the save has answered, nor
+    // after the compressed copies are cleared
+    await Promise.allSettled(asked);
+    throw error;
   }
   return document.save();
 }
