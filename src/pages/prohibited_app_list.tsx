@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRippleEffect, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonRippleEffect, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../widgets/later_screen_components';
 import { closeCircle, refresh } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { AppBar, AutoBackArrow, HeaderLogo } from '../navigation/app_bar';

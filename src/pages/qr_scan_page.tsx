@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonToggle } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonToggle } from '../widgets/later_screen_components';
 import { AppBar, AutoBackArrow, BackArrow, HeaderLogo } from '../navigation/app_bar';
 import { useBackHandler } from '../navigation/screen_stack';
 import type { ScreenArgs } from '../navigation/screen_keys';

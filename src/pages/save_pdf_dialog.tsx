@@ -1,4 +1,5 @@
-import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
+import { IonInput } from '../widgets/later_screen_components';
 import { useState } from 'react';
 import { EMPTY_NAME_MESSAGE } from '../services/create_pdf';
 

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonInput } from '../widgets/later_screen_components';
 import { cloudUpload, qrCode } from 'ionicons/icons';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { platform } from '../platform';

@@ -1,4 +1,4 @@
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { SqlDriver, SqlDriverConnection, SqlRow, SqlRunResult, SqlValue } from '../types';
 
 class PluginConnection implements SqlDriverConnection {
@@ -32,12 +32,16 @@ class PluginConnection implements SqlDriverConnection {
  * The phone's SQLite through the community plugin. The plugin keeps every
  * database in the app's databases directory and names the file after the given
  * name with "SQLite.db" added, so only the path's file name counts here:
- * ".../databases/brevanto.db" lives in "brevantoSQLite.db".
+ * ".../databases/brevanto.db" lives in "brevantoSQLite.db". The plugin's code loads with
+ * the first opening, not with the app.
  */
 export function capacitorSqlDriver(): SqlDriver {
-  const sqlite = new SQLiteConnection(CapacitorSQLite);
+  let connection: Promise<SQLiteConnection> | undefined;
+  const connected = () =>
+    (connection ??= import('@capacitor-community/sqlite').then(({ CapacitorSQLite, SQLiteConnection }) => new SQLiteConnection(CapacitorSQLite)));
   return {
     async open(path) {
+      const sqlite = await connected();
       const name = path.slice(path.lastIndexOf('/') + 1).replace(/\.db$/, '');
       // After a reload of the web view the native side may still hold the connection.
       const consistent = (await sqlite.checkConnectionsConsistency()).result;
