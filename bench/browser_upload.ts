@@ -1,6 +1,7 @@
 // Upload throughput and memory in the browser: an answer PDF in the browser's storage sent
 // through the app's upload path (upload QR text, MultipartRequest, the web transport) to the
-// local exam service, against curl -F sending the same file. The app always uploads to https
+// local exam service, against curl -F sending the same file, and beside the browser's own bare
+// send of it (a FormData posted by XMLHttpRequest), which shows the part that is the browser's. The app always uploads to https
 // on port 443, so the service listens there: run this inside a network namespace of its own.
 import { chromium, type CDPSession } from '@playwright/test';
 import { readFile, rm, mkdtemp, writeFile } from 'node:fs/promises';
@@ -103,22 +104,26 @@ export async function browserUploadBench(): Promise<void> {
       `\nupload from the browser's storage through the app's upload path (HTTPS, loopback, port 443), median of ${ROUNDS} rounds; ` +
         `memory over ${MEMORY_ROUNDS} more`,
     );
-    console.log('size     ours MB/s  curl MB/s  ratio  peak above baseline: JS heap  renderer RSS  all browser processes RSS');
+    console.log('size     ours MB/s  curl MB/s  ratio  bare browser MB/s  ratio  peak above baseline: JS heap  renderer RSS  all browser processes RSS');
     for (const size of SIZES) {
       const fileName = `bench-${size}.pdf`;
       const recordId = await page.evaluate(({ fileName, size }) => window.benchUpload!.prepare(fileName, size), { fileName, size });
       const diskPath = join(root, fileName);
       await writeFile(diskPath, patternBytes(size));
       const upload = () => page.evaluate(({ qr, fileName, recordId }) => window.benchUpload!.upload(qr, fileName, recordId), { qr, fileName, recordId });
+      const bareUpload = () => page.evaluate(({ qr, fileName }) => window.benchUpload!.bare(qr, fileName), { qr, fileName });
       await upload();
+      await bareUpload();
       await curlUpload(service.url, diskPath);
       await dropStoredUploads(serviceDir);
       const ours: number[] = [];
       const curl: number[] = [];
+      const bare: number[] = [];
       const peaks = { heap: 0, renderer: 0, total: 0 };
       for (let round = 0; round < ROUNDS; round++) {
         ours.push(await upload());
         curl.push(await curlUpload(service.url, diskPath));
+        bare.push(await bareUpload());
         await dropStoredUploads(serviceDir);
       }
       for (let round = 0; round < MEMORY_ROUNDS; round++) {
@@ -130,10 +135,11 @@ export async function browserUploadBench(): Promise<void> {
       }
       const oursRate = size / MB / median(ours);
       const curlRate = size / MB / median(curl);
+      const bareRate = size / MB / median(bare);
       const mb = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`;
       console.log(
         `${String(size / MB).padStart(3)} MB   ${oursRate.toFixed(0).padStart(9)}  ${curlRate.toFixed(0).padStart(9)}  ` +
-          `${(oursRate / curlRate).toFixed(2).padStart(5)}  ${mb(peaks.heap).padStart(28)}  ${mb(peaks.renderer).padStart(12)}  ${mb(peaks.total).padStart(25)}`,
+          `${(oursRate / curlRate).toFixed(2).padStart(5)}  ${bareRate.toFixed(0).padStart(17)}  ${(bareRate / curlRate).toFixed(2).padStart(5)}  ${mb(peaks.heap).padStart(28)}  ${mb(peaks.renderer).padStart(12)}  ${mb(peaks.total).padStart(25)}`,
       );
       await page.evaluate((name) => window.benchUpload!.remove(name), fileName);
       await rm(diskPath);

@@ -5,6 +5,7 @@ import { installPlatform, platform } from '../src/platform';
 import { PHONE_DIRS } from '../src/platform/phone_dirs';
 import { createSimulatedPhone } from '../src/platform/simulated/create';
 import { createAppOwners } from '../src/services/app_owners';
+import { readUploadQr } from '../src/services/upload_by_qr';
 import { patternBytes } from './pattern';
 
 const phone = createSimulatedPhone().platform;
@@ -27,6 +28,29 @@ const benchUpload = {
     const started = performance.now();
     const outcome = await answerFiles.uploadAnswerFile(qrText, `${PHONE_DIRS.externalStorage}/${fileName}`, recordId);
     if (outcome.kind !== 'uploaded') throw new Error(`The upload was refused: ${outcome.msg}`);
+    return (performance.now() - started) / 1000;
+  },
+  /**
+   * Seconds for the browser's own send of the same file, with nothing of the app around it:
+   * a FormData of the same fields posted by a bare XHR. What the browser itself costs.
+   */
+  async bare(qrText: string, fileName: string): Promise<number> {
+    const target = readUploadQr(qrText);
+    if (!target) throw new Error('The QR text is no upload URL');
+    const file = await platform().files.blob(`${PHONE_DIRS.externalStorage}/${fileName}`);
+    const form = new FormData();
+    for (const [name, value] of target.fields) form.append(name, value);
+    form.append('student_file', new File([file], fileName, { type: 'application/pdf' }));
+    const started = performance.now();
+    const status = await new Promise<number>((resolve, reject) => {
+      const xhr = new XMLHttpRequest();
+      xhr.open('POST', target.url);
+      xhr.setRequestHeader('HeaderKey', '');
+      xhr.onload = () => resolve(xhr.status);
+      xhr.onerror = () => reject(new Error('The bare upload failed'));
+      xhr.send(form);
+    });
+    if (status !== 200) throw new Error(`The bare upload was answered ${status}`);
     return (performance.now() - started) / 1000;
   },
   remove: (fileName: string) => platform().files.delete(`${PHONE_DIRS.externalStorage}/${fileName}`),
