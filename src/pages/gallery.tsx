@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { useAlert } from '../widgets/alert';
 import { save } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { AppBar, AutoBackArrow, HeaderLogo } from '../navigation/app_bar';
@@ -19,7 +20,7 @@ export function Gallery() {
   const draft = useAnswerDraft();
   const files = useAnswerFiles();
   const galleryHandle = useGalleryHandle();
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAlert();
   const [loading, setLoading] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');

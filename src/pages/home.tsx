@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { useAlert } from '../widgets/alert';
 import { checkmarkCircle, closeCircle, refresh, warning } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { platform } from '../platform';
@@ -150,7 +151,7 @@ function requirementRows(state: _HomeState, askPermission: () => void): RowProps
 /** The readiness screen, the first screen of the app: "Next" opens once every blocking requirement is met. */
 export function Home() {
   const navigator = useNavigator();
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAlert();
   const { state, mandatoryCheck, askPermission, cancelTimer } = useReadinessChecks(navigator);
 
   const nextButton = () => {

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { useAlert } from '../widgets/alert';
 import { refresh } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import { AppBar, BackArrow, HeaderLogo } from '../navigation/app_bar';
@@ -47,7 +48,7 @@ export function PdfListPage() {
   const list = usePdfList();
   const upload = useUploadByQr(list);
   const [detailsOf, setDetailsOf] = useState<number | null>(null);
-  const [presentAlert, dismissAlert] = useIonAlert();
+  const [presentAlert, dismissAlert] = useAlert();
 
   const openOptions = () => {
     void navigator.push('Options', 'slide');

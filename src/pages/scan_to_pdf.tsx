@@ -1,4 +1,5 @@
-import { IonBadge, IonRippleEffect, useIonAlert } from '@ionic/react';
+import { IonBadge, IonRippleEffect } from '@ionic/react';
+import { useAlert } from '../widgets/alert';
 import { useNavigator } from '../navigation/screen_stack';
 import { platform } from '../platform';
 import type { DeviceInfo } from '../platform/types';
@@ -47,7 +48,7 @@ export function ScanToPdf() {
   const pages = useCameraProviderOnce();
   const { answerDraft } = useAppOwners();
   const camera = useCameraScreen();
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAlert();
 
   const showError = (text: string) => {
     void presentAlert({ header: text, cssClass: 'capture-error-dialog', backdropDismiss: true, htmlAttributes: { 'data-testid': 'scan.error.dialog' } });

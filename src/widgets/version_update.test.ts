@@ -98,13 +98,16 @@ describe('advancedStatusCheck', () => {
   it('uses the iOS style of alert on iOS', async () => {
     install({ os: 'ios' });
     await advancedStatusCheck(async () => statusOf('1.0.3', '1.0.4'), context());
+    await vi.waitFor(() => expect(alerts.present).toHaveBeenCalledOnce());
     expect(alerts.created[0].mode).toBe('ios');
   });
 });
 
 describe('the Update action', () => {
-  const showDialog = (appStoreLink: string) =>
-    advancedStatusCheck(async () => ({ localVersion: '1.0.3', storeVersion: '1.0.4', appStoreLink }), context());
+  const showDialog = async (appStoreLink: string) => {
+    await advancedStatusCheck(async () => ({ localVersion: '1.0.3', storeVersion: '1.0.4', appStoreLink }), context());
+    await vi.waitFor(() => expect(alerts.present).toHaveBeenCalledOnce());
+  };
 
   it('asks whether the store page can be opened, opens it and keeps the dialog', async () => {
     const canLaunch = vi.spyOn(phone.platform.urlLauncher, 'canLaunch');

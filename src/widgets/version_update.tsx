@@ -1,7 +1,6 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { APP_ID } from '../app_id';
 import { platform } from '../platform';
+import { createAlert } from './alert';
 import { isStoreVersionNewer, type VersionStatus } from './version_compare';
 
 /** What the check needs from the screen that starts it. */
@@ -50,8 +49,7 @@ async function openStorePage(link: string): Promise<void> {
 // arrive after the starting screen was covered, and the dialog must sit above
 // whatever is on top then. It is never dismissed, so back stays blocked for good.
 async function showUpdateDialog(status: VersionStatus, context: UpdateCheckContext): Promise<void> {
-  defineAlert();
-  const dialog = await alertController.create({
+  const dialog = await createAlert({
     header: 'Update Available',
     message: `You can now update this app from ${status.localVersion} to ${status.storeVersion}`,
     backdropDismiss: false,
