@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { entryCompileHint } from './config/compile_hints.js';
 import { ionicComponentsWithoutSideEffects } from './config/ionic_components.js';
 import { loadExamSettings } from './config/settings_loader.js';
 import { examServiceCarrierPlugin } from './tools/exam_service_carrier.js';
@@ -18,6 +19,7 @@ function examServicePort(): number {
 export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
+    entryCompileHint(),
     examServiceCarrierPlugin({
       examHostLabel: loadExamSettings({ release: false }).examHostLabel,
       servicePort: examServicePort(),

@@ -4,8 +4,9 @@
 // desktop browser starts it (the simulated phone, with its frame and device panel), and as a
 // phone starts it (the native platform, its plugins answered by the contract tests' stand-in).
 // The floor is built without the app's Vite configuration, so it carries Ionic as published:
-// every component in its entry chunk, where the app's release build leaves out those it never uses;
-// a second floor, built with the same leaving-out, shows how much of the gap is the app's own.
+// every component in its entry chunk, where the app's release build leaves out those it never uses
+// and marks its entry chunk as run at load (compiled while it streams in); a second floor, built
+// with the same settings, shows how much of the gap is the app's own.
 import { chromium, type Browser } from '@playwright/test';
 import { readFile, mkdtemp, rm } from 'node:fs/promises';
 import type { Server } from 'node:http';
@@ -14,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { entryCompileHint } from '../config/compile_hints';
 import { ionicComponentsWithoutSideEffects } from '../config/ionic_components';
 import { throwawayBuildEnv } from '../config/settings_loader';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
@@ -21,7 +23,8 @@ import { phoneStartScript } from './phone_start';
 import { serve } from './static_server';
 import { median } from './stats';
 
-const RUNS = 5;
+// single loads at 4x vary by a quarter on this kind of machine: nine make a steadier median
+const RUNS = 9;
 const THROTTLING = [1, 4];
 
 interface Target {
@@ -105,8 +108,16 @@ async function loadOnce(browser: Browser, target: Target, rate: number): Promise
 }
 
 
-async function buildInto(root: string, outDir: string, configFile: string | false, treeshake?: typeof ionicComponentsWithoutSideEffects): Promise<void> {
-  await build({ root, configFile, mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true, rollupOptions: { treeshake } } });
+/** A release build; "as the app" adds the app's build settings to a floor built without its configuration. */
+async function buildInto(root: string, outDir: string, configFile: string | false, asTheApp = false): Promise<void> {
+  await build({
+    root,
+    configFile,
+    mode: 'production',
+    logLevel: 'error',
+    plugins: asTheApp ? [entryCompileHint()] : [],
+    build: { outDir, emptyOutDir: true, manifest: true, rollupOptions: { treeshake: asTheApp ? ionicComponentsWithoutSideEffects : undefined } },
+  });
 }
 
 export async function startupBench(): Promise<void> {
@@ -123,8 +134,9 @@ export async function startupBench(): Promise<void> {
     const root = join(import.meta.dirname, '..');
     await buildInto(root, appDir, join(root, 'vite.config.ts'));
     await buildInto(join(import.meta.dirname, 'floor'), floorDir, false);
-    // the same page built as the app is, without the toolkit's unused components: what is left of the gap is the app's own
-    await buildInto(join(import.meta.dirname, 'floor'), trimmedFloorDir, false, ionicComponentsWithoutSideEffects);
+    // the same page built as the app is (without the toolkit's unused components, its entry chunk
+    // marked as run at load): what is left of the gap is the app's own
+    await buildInto(join(import.meta.dirname, 'floor'), trimmedFloorDir, false, true);
     const phoneStart = await phoneStartScript();
     const targets: Target[] = [];
     for (const [name, dir, screen, start] of [
