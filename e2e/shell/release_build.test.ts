@@ -12,6 +12,9 @@ import { throwawayBuildEnv } from '../../config/settings_loader';
 import { expect, test, type BrevantoApp } from '../support/app';
 import { reach } from '../support/ways_to_screens';
 import { AddButton } from '../pages/add_button';
+import { GalleryPage } from '../pages/gallery_page';
+import { OptionsPage } from '../pages/options_page';
+import { ProhibitedAppListPage } from '../pages/prohibited_app_list_page';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -72,6 +75,26 @@ const views: { name: string; show: (app: BrevantoApp) => Promise<void> }[] = [
   },
   { name: 'the camera screen', show: reach.ScanToPdf },
   { name: 'Gallery', show: reach.Gallery },
+  {
+    name: 'Gallery with its save dialog',
+    show: async (app) => {
+      await reach.Gallery(app);
+      const gallery = new GalleryPage(app.page);
+      await gallery.saveButton().click();
+      await gallery.saveDialog.expectShown();
+    },
+  },
+  {
+    name: 'the prohibited-apps list with its pull to refresh',
+    show: async (app) => {
+      await reach.Options(app);
+      await app.phone.call('set', { installedApps: [{ packageName: 'us.zoom.videomeetings', appName: 'Zoom', hasLaunchIntent: true }] });
+      await new OptionsPage(app.page).takeExam();
+      await app.stack.expectTop('ProhibitedAppList');
+      await expect(new ProhibitedAppListPage(app.page).banner()).toBeVisible();
+      await expect(app.page.getByTestId('prohibited.refresher')).toHaveCount(1);
+    },
+  },
 ];
 
 for (const { name, show } of views) {
