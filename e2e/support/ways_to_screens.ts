@@ -38,4 +38,3 @@ export const reach = {
     await app.stack.expectTop('Gallery');
   },
 };
-

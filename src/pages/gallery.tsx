@@ -1,5 +1,4 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { useAlert } from '../widgets/alert';
 import { save } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { AppBar, AutoBackArrow, HeaderLogo } from '../navigation/app_bar';
@@ -9,6 +8,7 @@ import { useAnswerDraft, useAnswerFiles, useCameraProviderOnce } from '../provid
 import { EMPTY_NAME_MESSAGE, NAME_EXISTS_MESSAGE, saveFailedMessage } from '../services/create_pdf';
 import type { PageId } from '../services/page_list';
 import { getFAB, loadingWidget } from '../widgets/my_widgets';
+import { useAlert } from '../widgets/alert';
 import { GalleryGrid } from './gallery_grid';
 import { SavePdfDialog } from './save_pdf_dialog';
 import './gallery.css';

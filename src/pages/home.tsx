@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { useAlert } from '../widgets/alert';
 import { checkmarkCircle, closeCircle, refresh, warning } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { platform } from '../platform';
 import { AppBar, HeaderLogo } from '../navigation/app_bar';
 import { useBackHandler, useNavigator } from '../navigation/screen_stack';
 import { buttonWidget, loadingWidget } from '../widgets/my_widgets';
+import { useAlert } from '../widgets/alert';
 import { nextEnabled, useReadinessChecks, type _HomeState } from './use_readiness_checks';
 import './home.css';
 

@@ -1,5 +1,4 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { useAlert } from '../widgets/alert';
 import { refresh } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import { AppBar, BackArrow, HeaderLogo } from '../navigation/app_bar';
@@ -8,6 +7,7 @@ import { useGalleryHandle } from '../navigation/shared_steps';
 import { platform } from '../platform';
 import type { FileList } from '../services/file_list';
 import { getFAB, loadingWidget } from '../widgets/my_widgets';
+import { useAlert } from '../widgets/alert';
 import { FileCard } from './pdf_list_card';
 import { DetailsDialog, SuccessDialog } from './pdf_list_dialogs';
 import { UploadDialog } from './upload_dialog';

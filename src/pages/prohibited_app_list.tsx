@@ -1,5 +1,4 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonRippleEffect, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../widgets/later_screen_components';
 import { closeCircle, refresh } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { AppBar, AutoBackArrow, HeaderLogo } from '../navigation/app_bar';
@@ -9,6 +8,7 @@ import type { InstalledApp } from '../platform/types';
 import { INTERVALS } from '../services/intervals';
 import { loadingWidget } from '../widgets/my_widgets';
 import { openScanScreen } from '../navigation/open_scan_screen';
+import { IonRefresher, IonRefresherContent } from '../widgets/later_screen_components';
 import { installedProhibitedApps } from './prohibited_apps';
 import { useLatest, usePeriodic } from './use_periodic';
 import './prohibited_app_list.css';

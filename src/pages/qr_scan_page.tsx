@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { IonToggle } from '../widgets/later_screen_components';
 import { AppBar, AutoBackArrow, BackArrow, HeaderLogo } from '../navigation/app_bar';
 import { useBackHandler } from '../navigation/screen_stack';
 import type { ScreenArgs } from '../navigation/screen_keys';
 import { buttonWidget } from '../widgets/my_widgets';
+import { IonToggle } from '../widgets/later_screen_components';
 import { useQrScan } from './use_qr_scan';
 import './qr_scan_page.css';
 

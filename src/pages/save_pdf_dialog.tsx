@@ -1,7 +1,7 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { IonInput } from '../widgets/later_screen_components';
 import { useState } from 'react';
 import { EMPTY_NAME_MESSAGE } from '../services/create_pdf';
+import { IonInput } from '../widgets/later_screen_components';
 
 export interface SavePdfDialogProps {
   isOpen: boolean;

@@ -1,9 +1,9 @@
 import { IonBadge, IonRippleEffect } from '@ionic/react';
-import { useAlert } from '../widgets/alert';
 import { useNavigator } from '../navigation/screen_stack';
 import { platform } from '../platform';
 import type { DeviceInfo } from '../platform/types';
 import { useAppOwners, useCameraProvider, useCameraProviderOnce } from '../providers/app_owners_scope';
+import { useAlert } from '../widgets/alert';
 import { CameraView, ShutterButton, WhiteSpinner } from './camera_view';
 import { useCameraScreen } from './use_camera_screen';
 import { useFileUrl } from './use_file_url';

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
-import { IonInput } from '../widgets/later_screen_components';
 import { cloudUpload, qrCode } from 'ionicons/icons';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { platform } from '../platform';
+import { IonInput } from '../widgets/later_screen_components';
 import { QR_FIELD_EMPTY, type UploadByQr } from './use_upload_by_qr';
 
 /** The clipboard's text becomes the whole field, with the caret after its last character. */

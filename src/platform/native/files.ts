@@ -120,12 +120,9 @@ export class NativeFileService implements FileService {
     }
     const beside = besideName(path);
     try {
-      let first = true;
-      for (const piece of bridgePieces(bytes)) {
-        if (first) await Filesystem.writeFile({ path: fileUriOf(beside), data: base64Of(piece), recursive: true });
-        else await Filesystem.appendFile({ path: fileUriOf(beside), data: base64Of(piece) });
-        first = false;
-      }
+      const [head, ...rest] = bridgePieces(bytes);
+      await Filesystem.writeFile({ path: fileUriOf(beside), data: base64Of(head), recursive: true });
+      for (const piece of rest) await Filesystem.appendFile({ path: fileUriOf(beside), data: base64Of(piece) });
       await this.rename(beside, path);
     } catch (error) {
       await Filesystem.deleteFile({ path: fileUriOf(beside) }).catch(() => undefined);
