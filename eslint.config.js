@@ -1,5 +1,5 @@
 // Lint for the whole code base: type-aware TypeScript rules, the React hooks rules,
-// the platform boundary, the floors between the layers, and no import cycles.
+// the platform boundary, the roads and the floors beneath them, and no import cycles.
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
@@ -25,13 +25,46 @@ const appCode = ['src/**/*.{ts,tsx}'];
 const nodeCodeInSrc = ['src/**/*.test.{ts,tsx}', 'src/platform/node/**'];
 const nodeCode = ['*.{ts,js,mjs}', 'e2e/**', 'tools/**', 'bench/**', 'config/**', 'test_support/**'];
 
-/** The layers above the platform; the platform is handed what it needs of them at start-up. */
-const abovePlatform = ['services', 'db', 'providers', 'widgets', 'navigation', 'pages'].map((layer) => `./src/${layer}`);
+/**
+ * The house by road. Three roads (the exam, the answers, readiness) stand on three shared floors:
+ * the shell (navigation, the screen registry, the app bar, shared widgets), imaging (the workers
+ * that look at pictures, and the views that show them) and the platform (every phone service).
+ */
+const roads = ['exam', 'answers', 'readiness'];
+const src = (folder) => `./src/${folder}`;
+/** The shell's start-up files: they make the owners of every road and know every screen. */
+const shellStartUp = ['app_owners.ts', 'screen_registry.tsx', 'platform_start_parts.ts'];
 const floors = [
-  { target: './src/platform', from: abovePlatform, message: 'The platform serves the app and imports none of it: have the start-up code hand it what it needs.' },
-  { target: ['./src/services', './src/db'], from: ['./src/pages', './src/widgets', './src/navigation'], message: 'Services and the database answer outcomes; screens, widgets and navigation use them, not the other way round.' },
-  { target: './src/widgets', from: './src/pages', message: 'Widgets are shared screen pieces and import no screen.' },
+  {
+    target: src('platform'),
+    from: [...roads, 'shell'].map(src),
+    message: 'The platform serves the app and imports none of it but imaging: have the start-up code hand it what it needs.',
+  },
+  {
+    target: src('imaging'),
+    from: [...roads, 'shell'].map(src),
+    message: 'Imaging looks at pictures for every road and imports none of them.',
+  },
+  {
+    target: src('imaging'),
+    from: src('platform'),
+    except: ['./types.ts'],
+    message: 'Imaging takes the phone services it needs as arguments; it may name their types.',
+  },
+  {
+    target: src('shell'),
+    from: roads.map(src),
+    message: 'The shell carries every road and imports none; only its start-up files (owners, screen registry, platform views) know the roads.',
+  },
+  ...roads.map((road) => ({
+    target: src(road),
+    from: roads.filter((other) => other !== road).map(src),
+    except: ['./index.ts'],
+    message: `Another road is reached only through its public entry (its index.ts), if at all.`,
+  })),
 ];
+/** The shell's start-up files are the one place that knows every road. */
+const shellStartUpFiles = shellStartUp.map((file) => `src/shell/${file}`);
 
 export default tseslint.config(
   { ignores: ['dist/', 'android/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/'] },
@@ -72,11 +105,15 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   {
-    // The floors of the app: each layer imports only the layers beneath it, dynamic imports too.
+    // The roads and their floors: each imports only what its zone allows, dynamic imports too.
     // A unit test may drive its module through the layers that use it.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: floors }] },
+  },
+  {
+    files: shellStartUpFiles,
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: floors.filter((zone) => zone.target !== src('shell')) }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -1,11 +1,11 @@
 // The app's upload path in the browser, on a simulated phone: the answer file lies in the
 // browser's storage with its record, and goes out through the web transport.
-import { NEVER_UPLOADED, PDFFile } from '../src/model/files';
+import { NEVER_UPLOADED, PDFFile } from '../src/answers/files';
 import { installPlatform, platform } from '../src/platform';
 import { PHONE_DIRS } from '../src/platform/phone_dirs';
 import { createSimulatedPhone } from '../src/platform/simulated/create';
-import { createAppOwners } from '../src/services/app_owners';
-import { readUploadQr } from '../src/services/upload_by_qr';
+import { createAppOwners } from '../src/shell/app_owners';
+import { readUploadQr } from '../src/answers/upload_by_qr';
 import { patternBytes } from './pattern';
 
 const phone = createSimulatedPhone().platform;

@@ -2,12 +2,12 @@
 // simulated phone (files in the browser's storage, SQLite in WASM), over PDFs made as the
 // app makes them: one 1280x720 JPEG of quality 70 per A4 page.
 import { PDFDocument } from '@cantoo/pdf-lib';
-import { NEVER_UPLOADED, PDFFile } from '../src/model/files';
+import { NEVER_UPLOADED, PDFFile } from '../src/answers/files';
 import { installPlatform, platform } from '../src/platform';
 import { createSimulatedPhone } from '../src/platform/simulated/create';
 import { drawAnswerSheetScene } from '../src/platform/simulated/scenes/answer_sheet_scene';
-import { AREA_HEIGHT, AREA_WIDTH, PAGE_HEIGHT, PAGE_MARGIN, PAGE_WIDTH } from '../src/services/create_pdf';
-import { createAppOwners } from '../src/services/app_owners';
+import { AREA_HEIGHT, AREA_WIDTH, PAGE_HEIGHT, PAGE_MARGIN, PAGE_WIDTH } from '../src/answers/create_pdf';
+import { createAppOwners } from '../src/shell/app_owners';
 
 /** The app as it starts on a phone: a fresh platform and fresh owners over the same storage. */
 function startApp() {

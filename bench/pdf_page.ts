@@ -5,8 +5,8 @@ import { PDFDocument } from '@cantoo/pdf-lib';
 import { installPlatform, platform } from '../src/platform';
 import { createSimulatedPhone } from '../src/platform/simulated/create';
 import { drawAnswerSheetScene } from '../src/platform/simulated/scenes/answer_sheet_scene';
-import { createAppOwners } from '../src/services/app_owners';
-import { AREA_HEIGHT, AREA_WIDTH, PAGE_HEIGHT, PAGE_MARGIN, PAGE_QUALITY, PAGE_WIDTH } from '../src/services/create_pdf';
+import { createAppOwners } from '../src/shell/app_owners';
+import { AREA_HEIGHT, AREA_WIDTH, PAGE_HEIGHT, PAGE_MARGIN, PAGE_QUALITY, PAGE_WIDTH } from '../src/answers/create_pdf';
 
 const phone = createSimulatedPhone().platform;
 installPlatform(phone);

@@ -10,7 +10,7 @@ import { promisify } from 'node:util';
 import { NodeFileService } from '../src/platform/node/files';
 import { NodeHttpClient } from '../src/platform/node/http';
 import { PHONE_DIRS } from '../src/platform/phone_dirs';
-import { FilePart, MultipartRequest } from '../src/services/multipart_request';
+import { FilePart, MultipartRequest } from '../src/answers/multipart_request';
 import { uploadPath } from '../tools/exam-service/uploads';
 import { median } from './stats';
 

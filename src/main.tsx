@@ -1,12 +1,12 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app';
+import { MyApp } from './shell/app';
 import { installPlatform, platform } from './platform';
 import { choosePlatform } from './platform/choose';
-import { platformStartParts } from './platform_start_parts';
+import { platformStartParts } from './shell/platform_start_parts';
 import type { PermissionKind } from './platform/types';
-import { AppOwnersScope } from './providers/app_owners_scope';
-import { createAppOwners } from './services/app_owners';
+import { AppScope } from './shell/app_scope';
+import { createAppOwners } from './shell/app_owners';
 
 /** The answer is read again by the readiness screen; a failing request only moves start-up on. */
 async function requestPermission(kind: PermissionKind): Promise<void> {
@@ -28,9 +28,9 @@ export async function main(): Promise<void> {
   if (!host) throw new Error('index.html has no #root element');
   createRoot(host).render(
     <Frame>
-      <AppOwnersScope owners={owners}>
+      <AppScope platform={chosen} owners={owners}>
         <MyApp />
-      </AppOwnersScope>
+      </AppScope>
     </Frame>,
   );
 }

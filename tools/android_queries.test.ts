@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { appList } from '../src/services/global';
+import { appList } from '../src/exam/app_list';
 import { manifestPath, queriesElement, withQueries } from './android_queries';
 
 const manifest = readFileSync(manifestPath, 'utf8');

@@ -3,7 +3,7 @@
 // and the store restricts asking to see all of them.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { appList } from '../src/services/global';
+import { appList } from '../src/exam/app_list';
 
 export const manifestPath = fileURLToPath(new URL('../android/app/src/main/AndroidManifest.xml', import.meta.url));
 
@@ -21,7 +21,7 @@ export function queriesElement(prohibited: readonly string[]): string {
   if (wrong.length > 0) throw new Error(`Not package names: ${wrong.join(', ')}`);
   const lines = [
     `${INDENT}<queries>`,
-    `${INDENT}${INDENT}<!-- Generated from appList (src/services/global.ts) by npm run android:queries. -->`,
+    `${INDENT}${INDENT}<!-- Generated from appList (src/exam/app_list.ts) by npm run android:queries. -->`,
     ...[CHROME, ...prohibited].map((name) => `${INDENT}${INDENT}<package android:name="${name}" />`),
     `${INDENT}${INDENT}<intent>`,
     `${INDENT}${INDENT}${INDENT}<action android:name="android.support.customtabs.action.CustomTabsService" />`,

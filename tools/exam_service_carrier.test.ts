@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { encryp } from '../src/services/enc_dec';
+import { encryp } from '../src/exam/enc_dec';
 import { examSettings } from '../src/settings';
 import { startExamService, type ExamService } from './exam-service/server';
 import { TAB_TITLE_MESSAGE, withTabTitleReporter } from '../src/platform/simulated/tab_title';

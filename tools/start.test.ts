@@ -5,7 +5,7 @@ import { connect, createServer } from 'node:net';
 import { chromium } from '@playwright/test';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
-import { encryp } from '../src/services/enc_dec';
+import { encryp } from '../src/exam/enc_dec';
 import { examSettings } from '../src/settings';
 import { unprivilegedExamServicePort } from './exam_service_port.mjs';
 import { uploadQrUrl } from './exam-service/qr';
@@ -250,7 +250,7 @@ describe('npm start for a user who may not bind port 443', () => {
           const stop = await platform.http.get(stopLink, {});
           // Vitest rewrites import() in this file, so the page is handed one of its own.
           // eslint-disable-next-line @typescript-eslint/no-implied-eval -- runs in the page, where a plain import() would be rewritten for Node
-          const load = new Function('url', 'return import(url)') as (url: string) => Promise<typeof import('../src/services/multipart_request')>;
+          const load = new Function('url', 'return import(url)') as (url: string) => Promise<typeof import('../src/answers/multipart_request')>;
           const { FilePart, MultipartRequest } = await load(`${modules}/services/multipart_request.ts`);
           const request = new MultipartRequest('POST', uploadUrl, () => undefined);
           request.setHeader('HeaderKey', '');

@@ -1,10 +1,10 @@
 // The page the sheet bench drives: scenes made with known corners, the cropper's sheet
 // worker on them, and OpenCV's own functions called bare on the same pictures.
 import { correlation, flatSheet, pixelsOf, sceneCanvas, type SceneOptions, type SceneQuad } from '../../e2e/support/page_scene';
-import { loadOpenCv } from '../../src/widgets/opencv_loader';
-import { DETECTION_SIDE, constants } from '../../src/widgets/page_detector';
-import type { Quad } from '../../src/widgets/page_geometry';
-import { PageWorker } from '../../src/widgets/page_worker_client';
+import { loadOpenCv } from '../../src/imaging/opencv_loader';
+import { DETECTION_SIDE, constants } from '../../src/imaging/sheet_finder';
+import type { Quad } from '../../src/imaging/sheet_geometry';
+import { PageWorker } from '../../src/imaging/sheet_worker_client';
 
 const scenes = new Map<number, { blob: Blob; width: number; height: number }>();
 const straightened = new Map<number, Blob>();

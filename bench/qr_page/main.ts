@@ -4,11 +4,11 @@ import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmPath from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { QR_READER_OPTIONS } from '../../src/platform/web/qr_decoder';
+import { QR_READER_OPTIONS } from '../../src/imaging/qr_decoder';
 import { userMediaSource } from '../../src/platform/web/camera_source';
 import { lazyQrDecoder, webQrScanner } from '../../src/platform/web/qr_scanner';
-import { platformStartParts } from '../../src/platform_start_parts';
-import { QrWorkerDecoder } from '../../src/platform/web/qr_worker_client';
+import { platformStartParts } from '../../src/shell/platform_start_parts';
+import { QrWorkerDecoder } from '../../src/imaging/qr_worker_client';
 
 const WIDTH = 1280;
 const HEIGHT = 720;

@@ -5,7 +5,7 @@ import { HomePage } from '../pages/home_page';
 import { PdfListPage } from '../pages/pdf_list_page';
 import { PhoneStorage } from '../capture/phone_storage';
 import { PHONE_DIRS } from '../../src/platform/phone_dirs';
-import { sizeText } from '../../src/services/file_list';
+import { sizeText } from '../../src/answers/file_list';
 import { sha256 } from './upload_support';
 
 

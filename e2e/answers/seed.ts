@@ -1,7 +1,7 @@
 // A page of the app's origin that lays answer files into the browser's storage before the
 // app starts: the PDF in the external storage directory and its record in the database.
-import { Brevanto } from '../../src/db/brevanto_db';
-import { NEVER_UPLOADED, PDFFile } from '../../src/model/files';
+import { Brevanto } from '../../src/answers/brevanto_db';
+import { NEVER_UPLOADED, PDFFile } from '../../src/answers/files';
 import { PHONE_DIRS } from '../../src/platform/phone_dirs';
 import { WebFileService } from '../../src/platform/web/files';
 import { webSqlDriver } from '../../src/platform/web/sqljs_driver';

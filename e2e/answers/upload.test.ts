@@ -1,4 +1,4 @@
-import { UPLOAD_PATH } from '../../src/services/upload_by_qr';
+import { UPLOAD_PATH } from '../../src/answers/upload_by_qr';
 import { UPLOAD_STALL_MS } from '../../src/platform/stall_watch';
 import { expect, test } from '../support/app';
 import { answerFile, makePdf, openListWith } from './fixtures';

@@ -3,7 +3,7 @@ import { expect, test } from '../support/app';
 import { CropperView } from '../pages/cropper_view';
 import { GalleryPage } from '../pages/gallery_page';
 import { PHONE_DIRS } from '../../src/platform/phone_dirs';
-import { straightenedSize } from '../../src/widgets/page_geometry';
+import { straightenedSize } from '../../src/imaging/sheet_geometry';
 import type * as Scenes from '../support/page_scene';
 import { CORNER_SETS, cornersIn, type SceneOptions, type SceneQuad } from '../support/page_scene';
 import { extractedJpegs } from './pdf_tools';

@@ -1,4 +1,4 @@
-import type { ScanMode } from '../../src/navigation/screen_keys';
+import type { ScanMode } from '../../src/shell/screen_keys';
 import { ExamTab } from '../pages/exam_tab';
 import { QrScannerView } from '../pages/qr_scanner_view';
 import { expect, test, type BrevantoApp } from '../support/app';

@@ -1,4 +1,4 @@
-import type { ScanMode } from '../../src/navigation/screen_keys';
+import type { ScanMode } from '../../src/shell/screen_keys';
 import type { KioskAnswer } from '../../src/platform/simulated/state';
 import { AppBarControls } from '../pages/app_bar';
 import { ExamTab } from '../pages/exam_tab';

@@ -7,7 +7,7 @@ import { IonApp, IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { choosePlatform } from '../../src/platform/choose';
-import { platformStartParts } from '../../src/platform_start_parts';
+import { platformStartParts } from '../../src/shell/platform_start_parts';
 import { installPlatform, platform } from '../../src/platform/index';
 import type { Platform } from '../../src/platform/types';
 

@@ -1,7 +1,7 @@
 // A page for the browser test of the answer-file records: the database on the
 // browser's own storage, driven from the test through window.records.
-import { Brevanto, DATABASE_NAME } from '../../src/db/brevanto_db';
-import { NEVER_UPLOADED, PDFFile, type PDFFileRow } from '../../src/model/files';
+import { Brevanto, DATABASE_NAME } from '../../src/answers/brevanto_db';
+import { NEVER_UPLOADED, PDFFile, type PDFFileRow } from '../../src/answers/files';
 import { WebFileService } from '../../src/platform/web/files';
 import { webSqlDriver } from '../../src/platform/web/sqljs_driver';
 

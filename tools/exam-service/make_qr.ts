@@ -3,7 +3,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { loadExamSettings } from '../../config/settings_loader';
-import { checkUrl } from '../../src/services/check_url';
+import { checkUrl } from '../../src/exam/check_url';
 import { examQrText, uploadQrUrl, writeQrFiles } from './qr';
 
 const usage = `Usage:

@@ -2,8 +2,8 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { checkUrl } from '../../src/services/check_url';
-import { decryp } from '../../src/services/enc_dec';
+import { checkUrl } from '../../src/exam/check_url';
+import { decryp } from '../../src/exam/enc_dec';
 import { examSettings } from '../../src/settings';
 import { examQrText, uploadQrUrl, writeQrFiles } from './qr';
 

@@ -1,7 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
-import { encryptText, type CipherSettings } from '../../src/services/enc_dec';
+import { encryptText, type CipherSettings } from '../../src/exam/enc_dec';
 
 /** Path segments 0 to 2 of an upload QR URL; the app reads the identifiers from segments 3 to 6. */
 const uploadQrPrefix = '/onlineexam/public/upload';

@@ -4,7 +4,7 @@ import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { encryp } from '../../src/services/enc_dec';
+import { encryp } from '../../src/exam/enc_dec';
 import { examSettings } from '../../src/settings';
 import { startExamService, type ExamService } from './server';
 import { fieldCountLimit, fieldSizeLimit, fieldsTotalLimit } from './uploads';

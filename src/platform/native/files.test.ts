@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { installFakeBridge } from '../../../test_support/fake_native_bridge';
 import { tempPhone } from '../../../test_support/temp_phone';
-import { createAppOwners } from '../../services/app_owners';
+import { createAppOwners } from '../../shell/app_owners';
 import { createSimulatedPhone } from '../simulated/create';
 import type { ImageCompressionService } from '../types';
 import { FILESYSTEM_METHODS, pathAsThePluginReadsIt, standInFilesystem } from '../../../test_support/fake_native_bridge_filesystem';

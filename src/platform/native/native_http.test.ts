@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import type { IncomingMessage } from 'node:http';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FilePart, MultipartRequest } from '../../services/multipart_request';
+import { FilePart, MultipartRequest } from '../../answers/multipart_request';
 import { readUpload } from '../../../test_support/read_upload';
 import type { BodySource, StreamedHttpRequest } from '../types';
 import { installFakeBridge } from '../../../test_support/fake_native_bridge';

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { generate } from 'selfsigned';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { FilePart, MultipartRequest } from '../../services/multipart_request';
+import { FilePart, MultipartRequest } from '../../answers/multipart_request';
 import { PHONE_DIRS } from '../phone_dirs';
 import { UPLOAD_STALL_MS } from '../stall_watch';
 import { NodeFileService } from './files';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { MultipartRequest } from '../../services/multipart_request';
+import { MultipartRequest } from '../../answers/multipart_request';
 import type { HttpClient, HttpResponse, StreamedHttpRequest } from '../types';
 import { connectedHttp, examServiceRoute, routedHttp } from './phone_network';
 

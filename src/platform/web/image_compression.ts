@@ -1,6 +1,6 @@
 import type { CompressedPicture, FileService, ImageCompressionService, PhoneFile } from '../types';
 import { WebFileService } from './files';
-import type { CompressionAnswer, CompressionRequest } from './image_compression_worker';
+import type { CompressionAnswer, CompressionRequest } from '../../imaging/compression_worker';
 
 /**
  * JPEG re-encoding at full size in a worker (createImageBitmap and OffscreenCanvas),
@@ -52,7 +52,7 @@ export class WebImageCompression implements ImageCompressionService {
 
   private started(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./image_compression_worker.ts', import.meta.url), { type: 'module' });
+    const worker = new Worker(new URL('../../imaging/compression_worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<CompressionAnswer>) => {
       const waiting = this.waiting.get(event.data.id);
       this.waiting.delete(event.data.id);

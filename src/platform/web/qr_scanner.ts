@@ -2,7 +2,7 @@
 // and in a desktop browser. Both load their view and decoder on first use.
 import type { FileService, QrFileReaderService, QrScannerService } from '../types';
 import type { CameraSource } from './camera_source';
-import type { QrWorkerDecoder } from './qr_worker_client';
+import type { QrWorkerDecoder } from '../../imaging/qr_worker_client';
 import type { WebViews } from './views';
 
 /** The back camera where there is one, at the size the scanner decodes. */
@@ -19,7 +19,7 @@ function scannerHost(): HTMLElement {
 /** The platform's one QR worker, started on first use, so that its WASM starts once. */
 export function lazyQrDecoder(): () => Promise<QrWorkerDecoder> {
   let decoder: Promise<QrWorkerDecoder> | null = null;
-  return () => (decoder ??= import('./qr_worker_client').then(({ QrWorkerDecoder }) => new QrWorkerDecoder()));
+  return () => (decoder ??= import('../../imaging/qr_worker_client').then(({ QrWorkerDecoder }) => new QrWorkerDecoder()));
 }
 
 export function webQrScanner(source: CameraSource, views: WebViews, decoder: () => Promise<QrWorkerDecoder>): QrScannerService {

@@ -26,7 +26,7 @@ describe('shortZoneName for a named zone', () => {
 const modules = {
   zoneName: fileURLToPath(new URL('./zone_name.ts', import.meta.url)),
   platform: fileURLToPath(new URL('../index.ts', import.meta.url)),
-  probes: fileURLToPath(new URL('../../services/mandatory_check.ts', import.meta.url)),
+  probes: fileURLToPath(new URL('../../readiness/mandatory_check.ts', import.meta.url)),
 };
 
 const childScript = `

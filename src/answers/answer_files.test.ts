@@ -1,0 +1,231 @@
+import { mkdirSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { PDFDict, PDFDocument, PDFName, PDFRawStream } from '@cantoo/pdf-lib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { tempPhone } from '../../test_support/temp_phone';
+import { NEVER_UPLOADED, PDFFile } from './files';
+import { NodeFileService } from '../platform/node/files';
+import { PHONE_DIRS } from '../platform/phone_dirs';
+import { createSimulatedPhone } from '../platform/simulated/create';
+import type { ImageCompressionService, PhoneFile } from '../platform/types';
+import { createAppOwners } from '../shell/app_owners';
+
+const STORAGE = PHONE_DIRS.externalStorage;
+const CACHE = PHONE_DIRS.externalCache;
+
+/** The head of a baseline JPEG of that width and a height of 6: all the PDF writer reads of it. */
+const jpegOfWidth = (width: number) =>
+  new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x06, 0x00, width, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01, 0xff, 0xd9]);
+
+const made: ReturnType<typeof tempPhone>[] = [];
+afterEach(async () => {
+  for (const phone of made.splice(0)) await rm(phone.files.root, { recursive: true, force: true });
+});
+
+/** A copy as a compression gives it: the picture with a comment segment of its number after the start marker. */
+const markedCopy = (picture: Uint8Array, number: number) => new Uint8Array([0xff, 0xd8, 0xff, 0xfe, 0x00, 0x03, number, ...picture.subarray(2)]);
+
+/**
+ * A fresh phone in a folder of its own, whose compression copies each page into the external cache,
+ * marked, in the order asked (and fails on a page named "broken", and takes a while on one named
+ * "slow"), with its owners and the most compressions it was asked for at once.
+ */
+function freshPhone(options: { storage?: boolean } = {}) {
+  const disk = tempPhone();
+  made.push(disk);
+  const files = options.storage === false ? new NodeFileService(disk.files.root, { externalStorage: null, externalCaches: [CACHE] }) : disk.files;
+  const compressed: string[] = [];
+  const atOnce = { now: 0, most: 0 };
+  const imageCompression: ImageCompressionService = {
+    compress: async (file) => {
+      atOnce.most = Math.max(atOnce.most, ++atOnce.now);
+      try {
+        const number = compressed.push(file.path);
+        if (file.path.includes('slow')) await new Promise((resolve) => setTimeout(resolve, 50));
+        if (file.path.includes('broken')) throw new Error('not a picture');
+        const copy = `${CACHE}/compressed_${number}.jpg`;
+        const bytes = markedCopy(await files.readBytes(file.path), number);
+        await files.writeBytes(copy, bytes);
+        return { path: copy, bytes };
+      } finally {
+        atOnce.now -= 1;
+      }
+    },
+  };
+  const platform = { ...createSimulatedPhone({ web: { files, sql: disk.driver() } }).platform, imageCompression };
+  return { disk, files, compressed, atOnce, ...createAppOwners(platform) };
+}
+
+/** The JPEG bytes of each page's one picture, in page order, as the PDF holds them. */
+async function pageJpegs(pdf: Uint8Array): Promise<Uint8Array[]> {
+  const document = await PDFDocument.load(pdf);
+  return document.getPages().map((page) => {
+    const pictures = page.node.Resources()!.lookup(PDFName.of('XObject'), PDFDict);
+    expect(pictures.keys()).toHaveLength(1);
+    const picture = document.context.lookup(pictures.get(pictures.keys()[0]));
+    if (!(picture instanceof PDFRawStream)) throw new Error('The page\'s picture is no stream of its own');
+    return picture.contents;
+  });
+}
+
+async function pictures(files: NodeFileService, names: string[]): Promise<PhoneFile[]> {
+  const written: PhoneFile[] = [];
+  for (const [index, name] of names.entries()) {
+    const path = `/data/user/0/com.kelvory.brevanto/cache/${name}.jpg`;
+    await files.writeBytes(path, jpegOfWidth(index + 2));
+    written.push({ path });
+  }
+  return written;
+}
+
+describe('AnswerFiles: the name typed in "Save PDF"', () => {
+  it.each([
+    ['an empty name', '', { kind: 'empty' }],
+    ['a name with "/"', 'day/one', { kind: 'refused', problem: 'A file name cannot contain "/".' }],
+    ['a name whose PDF exists', 'answers', { kind: 'taken' }],
+    ['a name that differs in letter case', 'Answers', { kind: 'free', fileName: 'Answers.pdf' }],
+    ['a name with spaces, kept as typed', ' answers ', { kind: 'free', fileName: ' answers .pdf' }],
+  ])('%s', async (_, typed, outcome) => {
+    const phone = freshPhone();
+    await phone.files.writeBytes(`${STORAGE}/answers.pdf`, new Uint8Array([1]));
+    expect(await phone.answerFiles.checkPdfName(typed)).toEqual(outcome);
+  });
+
+  it('cannot be checked on a phone without external storage', async () => {
+    expect(await freshPhone({ storage: false }).answerFiles.checkPdfName('answers')).toMatchObject({ kind: 'unchecked' });
+  });
+});
+
+describe('AnswerFiles: the PDF of the draft', () => {
+  it('saves one page per page of the draft, in order, with a "Pending" record, and clears the compressed copies', async () => {
+    const phone = freshPhone();
+    phone.answerDraft.add(await pictures(phone.files, ['one', 'two', 'three']));
+    phone.answerDraft.move(phone.answerDraft.imagesList[2].id, phone.answerDraft.imagesList[0].id);
+    const order = phone.answerDraft.imagesList.map((page) => page.path);
+
+    const saved = await phone.answerFiles.savePdf('day one.pdf');
+
+    expect(saved).toMatchObject({ kind: 'saved', path: `${STORAGE}/day one.pdf` });
+    if (saved.kind !== 'saved') return;
+    expect(saved.record.toJson()).toMatchObject({ _id: 1, fileName: 'day one.pdf', uploadStatus: 'Pending', uploadedAt: NEVER_UPLOADED, status: 1 });
+    expect(phone.compressed).toEqual(order);
+    expect((await PDFDocument.load(await phone.files.readBytes(saved.path))).getPageCount()).toBe(3);
+    expect((await phone.answerFiles.loadFileList()).map((row) => [row.id, row.name, row.pageCount])).toEqual([[1, 'day one.pdf', '3']]);
+    await expect.poll(() => phone.files.isDirectory(CACHE)).toBe(false);
+    // the draft is only read
+    expect(phone.answerDraft.imagesList.map((page) => page.path)).toEqual(order);
+  });
+
+  it('puts into each page exactly the bytes of its compressed copy as written, in page order', async () => {
+    const phone = freshPhone();
+    const pages = await pictures(phone.files, ['one', 'two', 'three', 'four', 'five']);
+    phone.answerDraft.add(pages);
+
+    const saved = await phone.answerFiles.createPDF('answers.pdf');
+
+    expect(saved.kind).toBe('saved');
+    if (saved.kind !== 'saved') return;
+    const copies = await Promise.all(pages.map((_, index) => phone.files.readBytes(`${CACHE}/compressed_${index + 1}.jpg`)));
+    expect(await pageJpegs(await phone.files.readBytes(saved.path))).toEqual(copies);
+    for (const [index, copy] of copies.entries()) expect(copy).toEqual(markedCopy(await phone.files.readBytes(pages[index].path), index + 1));
+  });
+
+  it('asks for at most three compressions at once, whatever the page count, so memory stays flat', async () => {
+    const phone = freshPhone();
+    phone.answerDraft.add(await pictures(phone.files, ['one', 'slow', 'three', 'four', 'slow-too', 'six', 'seven', 'eight']));
+
+    expect(await phone.answerFiles.createPDF('answers.pdf')).toMatchObject({ kind: 'saved' });
+    expect(phone.atOnce.most).toBeGreaterThan(1);
+    expect(phone.atOnce.most).toBeLessThanOrEqual(3);
+  });
+
+  it.each([
+    ['the copy of the second of four pages cannot be written', ['one', 'two', 'three', 'four'], 2],
+    ['a page asked for ahead fails while the one before it is still being compressed', ['one', 'slow', 'broken', 'four'], 0],
+    ['the first page fails while a page asked for ahead is still being compressed', ['broken', 'slow', 'three', 'four'], 0],
+  ])('fails as a whole when %s: no file, no record, the pages kept, and nothing left waiting', async (_, names, unwritable) => {
+    const phone = freshPhone();
+    // a directory stands where that copy is to be written
+    if (unwritable > 0) mkdirSync(phone.files.diskPath(`${CACHE}/compressed_${unwritable}.jpg`), { recursive: true });
+    phone.answerDraft.add(await pictures(phone.files, names));
+    const paths = phone.answerDraft.imagesList.map((page) => page.path);
+
+    const saved = await phone.answerFiles.savePdf('answers.pdf');
+
+    expect(saved).toMatchObject({ kind: 'failed', step: 'pages', reason: expect.any(Error) as unknown });
+    // the compressions asked for ahead had ended before the answer: none writes a copy after it
+    expect(phone.atOnce.now).toBe(0);
+    expect(await phone.files.list(STORAGE).catch(() => [])).toEqual([]);
+    expect(await phone.answerFiles.records.getAllFiles()).toEqual([]);
+    expect(phone.answerDraft.imagesList.map((page) => page.path)).toEqual(paths);
+    if (unwritable === 0) return;
+    // nothing was lost: a second try saves the same pages
+    expect(await phone.answerFiles.savePdf('answers.pdf')).toMatchObject({ kind: 'saved' });
+  });
+
+  it('saves under the longest name the storage takes: 255 bytes with ".pdf"', async () => {
+    const phone = freshPhone();
+    phone.answerDraft.add(await pictures(phone.files, ['one']));
+    const fileName = `${'é'.repeat(125)}a.pdf`;
+
+    expect(await phone.answerFiles.savePdf(fileName)).toMatchObject({ kind: 'saved', path: `${STORAGE}/${fileName}` });
+    expect(await phone.files.list(STORAGE)).toEqual([`${STORAGE}/${fileName}`]);
+  });
+
+  it.each([
+    ['a page cannot be compressed', async (phone: ReturnType<typeof freshPhone>) => phone.answerDraft.add(await pictures(phone.files, ['one', 'broken']))],
+    [
+      'the record cannot be stored (a directory where the database belongs): the PDF is taken back',
+      async (phone: ReturnType<typeof freshPhone>) => {
+        phone.answerDraft.add(await pictures(phone.files, ['one']));
+        mkdirSync(phone.disk.diskFile, { recursive: true });
+      },
+    ],
+  ])('fails with its reason when %s, and leaves no file and no record', async (_, setUp) => {
+    const phone = freshPhone();
+    await setUp(phone);
+
+    const saved = await phone.answerFiles.savePdf('answers.pdf');
+
+    expect(saved.kind).toBe('failed');
+    expect(saved.kind === 'failed' && saved.reason).toBeInstanceOf(Error);
+    expect(await phone.files.list(STORAGE).catch(() => [])).toEqual([]);
+  });
+});
+
+describe('AnswerFiles: delete', () => {
+  async function stored(phone: ReturnType<typeof freshPhone>, fileName: string) {
+    const record = await phone.answerFiles.records.addNew(
+      new PDFFile({ fileName, uploadStatus: 'Pending', createdAt: '2024-03-07 14:05:09.123', uploadedAt: NEVER_UPLOADED, status: 1 }),
+    );
+    return { id: record.id!, path: `${STORAGE}/${fileName}` };
+  }
+
+  it.each([
+    ['a record and its file: both go', 'file', true, 'deleted', false],
+    ['a record whose file cannot be removed (a directory with content): the record goes, the file stays', 'directory', true, 'file stays', true],
+    ['a record already gone: the file is left alone', 'file', false, 'no record', true],
+  ] as const)('%s', async (_, kind, recorded, outcome, fileLeft) => {
+    const phone = freshPhone();
+    const { id, path } = await stored(phone, 'answers.pdf');
+    await phone.files.writeBytes(kind === 'file' ? path : `${path}/inner`, new Uint8Array([1]));
+    if (!recorded) await phone.answerFiles.records.deleteFile(id);
+
+    expect(await phone.answerFiles.deleteAnswerFile(path, id)).toBe(outcome);
+
+    expect(await phone.answerFiles.records.getAllFiles()).toEqual([]);
+    expect((await phone.files.isFile(path)) || (await phone.files.isDirectory(path))).toBe(fileLeft);
+  });
+});
+
+describe('createAppOwners', () => {
+  it('gives each phone owners of its own: records and pages are not shared', async () => {
+    const first = freshPhone();
+    const second = freshPhone();
+    await first.answerFiles.records.addNew(new PDFFile({ fileName: 'a.pdf', uploadStatus: 'Pending', createdAt: '2024-03-07 14:05:09.123', uploadedAt: NEVER_UPLOADED, status: 1 }));
+    first.answerDraft.add([{ path: '/a.jpg' }]);
+
+    expect(await second.answerFiles.records.getAllFiles()).toEqual([]);
+    expect(second.answerDraft.count).toBe(0);
+  });
+});

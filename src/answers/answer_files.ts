@@ -1,0 +1,127 @@
+import { Brevanto } from './brevanto_db';
+import type { Platform } from '../platform/types';
+import type { AnswerDraft } from './answer_draft';
+import { removeCompressedFile } from './brevanto_api';
+import type { PdfName, PdfSave } from './create_pdf';
+import type { FileList } from './file_list';
+import type { PdfPageCounter } from './pdf_page_count/page_counter';
+import type { Recovery } from './save_recovery';
+import { Serial } from './serial';
+import type { UploadOutcome } from './upload_by_qr';
+
+// The owner is made at start-up; the save, the list, the page counts and the upload load with
+// their first use, so that none of them is in the first screen's way.
+
+/** How the delete of an answer file ended. */
+export type AnswerFileDelete = 'deleted' | 'no record' | 'file stays';
+
+/**
+ * The answer PDFs of one phone: their records (the database, opened on first use), the
+ * files in the external storage directory, the list's rows, the save of the draft's
+ * pages as a PDF and the upload by an upload QR text. Each action answers how it ended;
+ * the screen decides what to show.
+ */
+export class AnswerFiles {
+  readonly records: Brevanto;
+  /** Page counts of the PDFs, kept per file across list loads; made with the first load. */
+  private counter?: Promise<PdfPageCounter>;
+  /** A save's write, rename and insert, and the recovery of interrupted saves, one at a time. */
+  private readonly folder = new Serial();
+  /** Files found to be no complete PDF, with the size and time they had then: not read again while unchanged. */
+  private readonly notPdfs = new Map<string, string>();
+
+  constructor(
+    private readonly phone: Platform,
+    private readonly draft: AnswerDraft,
+  ) {
+    this.records = new Brevanto(phone);
+  }
+
+  /** Whether the name typed in "Save PDF" can name a new PDF. */
+  async checkPdfName(typed: string): Promise<PdfName> {
+    const { checkPdfName } = await import('./create_pdf');
+    return checkPdfName(this.phone.files, typed);
+  }
+
+  /** The PDF of the draft's pages under that file name, with its record. */
+  async createPDF(fileName: string): Promise<PdfSave> {
+    const { createPDF } = await import('./create_pdf');
+    const { files, imageCompression } = this.phone;
+    const storing = <T>(work: () => Promise<T>) => this.folder.run(work);
+    return createPDF({ files, imageCompression, records: this.records, storing }, [...this.draft.imagesList], fileName);
+  }
+
+  /** The save of "Save PDF": the PDF, then, once it is made, the compressed copies cleared without waiting. */
+  async savePdf(fileName: string): Promise<PdfSave> {
+    const saved = await this.createPDF(fileName);
+    if (saved.kind === 'saved') void this.removeCompressedFile().catch((error) => console.debug('the compressed copies stay', error));
+    return saved;
+  }
+
+  removeCompressedFile(): Promise<void> {
+    return removeCompressedFile(this.phone.files);
+  }
+
+  /** The list's rows, newest first: every record whose PDF still exists, once interrupted saves are mended. */
+  async loadFileList(): Promise<FileList[]> {
+    await this.recoverInterruptedSaves();
+    const { loadFileList } = await import('./file_list');
+    return loadFileList(this.phone.files, this.records, await this.pageCounter());
+  }
+
+  private pageCounter(): Promise<PdfPageCounter> {
+    this.counter ??= import('./pdf_page_count/page_counter').then(({ PdfPageCounter }) => new PdfPageCounter(this.phone.files));
+    return this.counter;
+  }
+
+  /**
+   * Mends what interrupted saves left in the external storage directory (and only there):
+   * null when there was nothing to look at or the recovery failed, which never fails the load.
+   */
+  recoverInterruptedSaves(): Promise<Recovery | null> {
+    const { files } = this.phone;
+    return this.folder
+      .run(async () => {
+        const directory = await files.externalStorageDirectory();
+        if (directory === null || !(await files.isDirectory(directory))) return null;
+        const { recoverInterruptedSaves } = await import('./save_recovery');
+        const recovery = await recoverInterruptedSaves({ files, records: this.records, isCompletePdf: (path) => this.isCompletePdf(path) }, directory);
+        if (recovery.restored.length + recovery.removed.length > 0) console.log('Interrupted saves mended:', recovery);
+        return recovery;
+      })
+      .catch((error: unknown) => {
+        console.log('Interrupted saves were not mended:', error);
+        return null;
+      });
+  }
+
+  private async isCompletePdf(path: string): Promise<boolean> {
+    const { files } = this.phone;
+    const stamp = `${await files.length(path)} ${await files.modifiedTime(path)}`;
+    if (this.notPdfs.get(path) === stamp) return false;
+    const { hasPdfEnds } = await import('./save_recovery');
+    const complete = hasPdfEnds(await files.readBytes(path)) && ((await (await this.pageCounter()).count(path)) ?? 0) > 0;
+    if (complete) this.notPdfs.delete(path);
+    else this.notPdfs.set(path, stamp);
+    return complete;
+  }
+
+  /** The record goes first, then its file; a record already gone leaves the file alone. */
+  async deleteAnswerFile(path: string, id: number): Promise<AnswerFileDelete> {
+    if ((await this.records.deleteFile(id)) !== 1) return 'no record';
+    try {
+      await this.phone.files.delete(path);
+    } catch (error) {
+      console.log(`Removing ${path} failed:`, error);
+      return 'file stays';
+    }
+    return 'deleted';
+  }
+
+  /** Sends the PDF with the identifiers of the QR text and, on success, marks its record uploaded. */
+  async uploadAnswerFile(qrText: string, path: string, recordId: number): Promise<UploadOutcome> {
+    const { uploadAnswerFile } = await import('./upload_by_qr');
+    const { files, http, clock } = this.phone;
+    return uploadAnswerFile({ files, http, clock, records: this.records }, qrText, path, recordId);
+  }
+}

@@ -1,0 +1,18 @@
+import type { PhoneFile } from '../platform/types';
+import { PageList, type Page } from './page_list';
+
+/** The camera pages: the pictures taken during one visit of the camera screen, oldest first. */
+export class CameraProvider extends PageList {
+  get images(): readonly Page[] {
+    return this.pages;
+  }
+
+  addImage(file: PhoneFile): void {
+    this.add([file]);
+  }
+
+  /** Replaces the camera pages by new pages of these files. */
+  updateRecord(list: readonly PhoneFile[]): void {
+    this.replaceAll(list);
+  }
+}

@@ -1,0 +1,86 @@
+import { format } from 'date-fns';
+import type { Brevanto } from './brevanto_db';
+import { NEVER_UPLOADED, parseTimestamp } from './files';
+import type { FileService } from '../platform/types';
+import type { PdfPageCounter } from './pdf_page_count/page_counter';
+
+/** "idle" at load; "uploading" while an upload of the row runs; "ended" once one has ended, whatever its outcome. */
+export type UploadState = 'idle' | 'uploading' | 'ended';
+
+/** One row of the answer-file list, built at load time. */
+export interface FileList {
+  id: number;
+  name: string;
+  uploadStatus: string;
+  pageCount: string;
+  fileSize: string;
+  createdText: string;
+  uploadedText: string;
+  path: string;
+  uploadState: UploadState;
+}
+
+/** The page count of a PDF that cannot be read: the row is still listed, opened, deleted and uploaded. */
+export const UNKNOWN_PAGE_COUNT = '?';
+
+const UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'];
+
+/** "1.5 KB": one decimal and the unit of the largest power of 1024 not above the size. */
+export function sizeText(bytes: number): string {
+  if (bytes <= 0) return '0 B';
+  const i = Math.floor(Math.log(bytes) / Math.log(1024));
+  return `${(bytes / 1024 ** i).toFixed(1)} ${UNITS[i]}`;
+}
+
+export async function getFileSize(files: FileService, path: string): Promise<string> {
+  return sizeText(await files.length(path));
+}
+
+/**
+ * The number of pages in decimal, or "?" for a file that cannot be counted: one damaged
+ * file must not hide, or hold back, every other answer file.
+ */
+export async function getPageCount(pageCounter: PdfPageCounter, path: string): Promise<string> {
+  const pages = await pageCounter.count(path);
+  return pages === null ? UNKNOWN_PAGE_COUNT : String(pages);
+}
+
+export const createdText = (createdAt: string): string => format(parseTimestamp(createdAt), 'dd-MM-yyyy');
+
+/** "" for a file that was never uploaded. */
+export const uploadedText = (uploadedAt: string): string =>
+  uploadedAt === NEVER_UPLOADED ? '' : format(parseTimestamp(uploadedAt), 'dd-MM-yyyy HH:mm');
+
+const nameOf = (fileName: string): string => fileName.slice(fileName.lastIndexOf('/') + 1);
+
+/**
+ * The rows of every record whose PDF still exists, newest first. A record whose file is
+ * missing is skipped and kept. Fails on a missing storage directory, a database error or
+ * a date that cannot be read.
+ */
+export async function loadFileList(files: FileService, records: Brevanto, pageCounter: PdfPageCounter): Promise<FileList[]> {
+  pageCounter.prepare();
+  const directory = await files.externalStorageDirectory();
+  const stored = await records.getAllFiles();
+  if (directory !== null) pageCounter.countAhead(stored.map((record) => `${directory}/${record.fileName}`));
+  const rows: FileList[] = [];
+  for (const record of stored) {
+    if (directory === null) throw new Error('The phone has no external storage directory');
+    const path = `${directory}/${record.fileName}`;
+    if (!(await files.isFile(path))) continue;
+    const pageCount = await getPageCount(pageCounter, path);
+    const fileSize = await getFileSize(files, path);
+    rows.push({
+      id: record.id as number,
+      name: nameOf(record.fileName),
+      uploadStatus: record.uploadStatus,
+      pageCount,
+      fileSize,
+      createdText: createdText(record.createdAt),
+      uploadedText: uploadedText(record.uploadedAt),
+      path,
+      uploadState: 'idle',
+    });
+  }
+  return rows;
+}

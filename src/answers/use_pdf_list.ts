@@ -1,0 +1,72 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAppOwners } from '../shell/app_scope';
+import type { FileList } from './file_list';
+
+export type RowChange = Partial<Pick<FileList, 'uploadState' | 'uploadStatus' | 'uploadedText'>>;
+
+/** What the delete question's "Yes" ended with: the dialog closes unless the file could not be removed. */
+export type DeleteResult = 'closed' | 'stays';
+
+export interface PdfListState {
+  /** Absent until a load succeeds. */
+  items: FileList[] | undefined;
+  /** Only for the first load: later loads keep the rows on show. */
+  loading: boolean;
+  getFiles: () => Promise<void>;
+  /** Changes the row with that id in whatever list is on show, the reloaded one too. */
+  changeRow: (id: number, change: RowChange) => void;
+  /** The record goes first, the file second; the list reloads only when the record was there. */
+  confirmDelete: (path: string, id: number) => Promise<DeleteResult>;
+  /** False once the screen is gone, for answers that arrive after it. */
+  isMounted: () => boolean;
+}
+
+/** The screen's rows, loaded when it starts and whenever asked; loads are not serialized: the last to end wins. */
+export function usePdfList(): PdfListState {
+  const [items, setItems] = useState<FileList[]>();
+  const [loading, setLoading] = useState(true);
+  const mounted = useRef(true);
+  const { answerDraft, answerFiles } = useAppOwners();
+
+  const getFiles = useCallback(() => {
+    // Every successful load starts the next capture with no pages; pages added while the load
+    // ran (the add button's Gallery is open before it ends) are that next capture's, and stay.
+    const before = answerDraft.pages.map((page) => page.id);
+    return answerFiles
+      .loadFileList()
+      .then(
+        (rows) => {
+          setItems(rows);
+          answerDraft.deleteAll(before);
+        },
+        (error: unknown) => console.log('Loading the answer files failed:', error),
+      )
+      .finally(() => setLoading(false));
+  }, [answerDraft, answerFiles]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void getFiles();
+    return () => {
+      mounted.current = false;
+    };
+  }, [getFiles]);
+
+  const changeRow = useCallback((id: number, change: RowChange) => {
+    setItems((rows) => rows?.map((row) => (row.id === id ? { ...row, ...change } : row)));
+  }, []);
+
+  const confirmDelete = useCallback(
+    async (path: string, id: number): Promise<DeleteResult> => {
+      const deleted = await answerFiles.deleteAnswerFile(path, id);
+      if (deleted === 'file stays') return 'stays';
+      if (deleted === 'deleted') void getFiles();
+      return 'closed';
+    },
+    [answerFiles, getFiles],
+  );
+
+  const isMounted = useCallback(() => mounted.current, []);
+
+  return { items, loading, getFiles, changeRow, confirmDelete, isMounted };
+}

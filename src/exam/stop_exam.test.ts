@@ -1,0 +1,75 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { startExamService, type ExamService } from '../../tools/exam-service/server';
+import { installPlatform } from '../platform';
+import { NodeHttpClient } from '../platform/node/http';
+import { createSimulatedPhone } from '../platform/simulated/create';
+import { examSettings } from '../settings';
+import { stopExam } from './stop_exam';
+import { ExamSession } from './exam_session';
+import { encryp } from './enc_dec';
+import { freePort } from '../../test_support/free_port';
+
+const { examHostLabel, examLinkTag } = examSettings();
+let dataDir: string;
+let service: ExamService;
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'stop-exam-'));
+  service = await startExamService({ port: 0, host: '127.0.0.1', dataDir, settings: examSettings() });
+});
+beforeEach(() => {
+  installPlatform(createSimulatedPhone({ web: { http: new NodeHttpClient({ insecureLocalTls: true }) } }).platform);
+});
+afterAll(async () => {
+  await service.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+describe('stopExam', () => {
+  test('sends one GET to the exam link with the marker appended as it stands', async () => {
+    // "+", "/", "=" and an escape in the link must reach the server unchanged too.
+    const path = `/onlineexam/start?key=${examLinkTag}&exam=a+b/c=d&name=Zo%C3%AB`;
+    const before = service.stops().length;
+
+    expect(await stopExam(`https://exam.${examHostLabel}.localhost:${service.port}${path}`)).toBe(true);
+
+    const stops = service.stops().slice(before);
+    expect(stops).toHaveLength(1);
+    expect(stops[0]).toMatchObject({ method: 'GET', target: `${path}&stopexam=${await encryp()}`, ok: true });
+  });
+
+  test('answers true for a refusal too', async () => {
+    // The upload path answers a GET with 405.
+    expect(await stopExam(`https://localhost:${service.port}/onlineexam/public/api/upload-answer?x=1`)).toBe(true);
+  });
+
+  test.each([
+    ['no server listens', async () => `https://exam.${examHostLabel}.localhost:${await freePort()}/start?key=${examLinkTag}`],
+    ['the link is not a URL', async () => `exam.${examHostLabel}.localhost/start?key=${examLinkTag}`],
+    ['the link has a broken port', async () => `https://exam.${examHostLabel}.localhost:99999/start?key=${examLinkTag}`],
+  ])('answers false when %s', async (_, link) => {
+    expect(await stopExam(await link())).toBe(false);
+  });
+});
+
+describe('the exam of a tab that an earlier run of the app opened', () => {
+  test('is stopped once at start-up, and not again at the next start', async () => {
+    const path = `/onlineexam/start?key=${examLinkTag}&exam=left-open`;
+    const link = `https://exam.${examHostLabel}.localhost:${service.port}${path}`;
+    const { platform } = createSimulatedPhone({ patch: { earlierTabCloses: [link] }, web: { http: new NodeHttpClient({ insecureLocalTls: true }) } });
+    installPlatform(platform);
+    const before = service.stops().length;
+
+    new ExamSession(platform).dispose();
+    await vi.waitFor(() => expect(service.stops().length).toBeGreaterThan(before));
+    // The next start: a stop of the earlier tab would be sent before this one of another exam.
+    new ExamSession(platform).dispose();
+    await stopExam(`https://exam.${examHostLabel}.localhost:${service.port}${path}-next`);
+
+    const marker = await encryp();
+    expect(service.stops().slice(before).map((stop) => stop.target)).toEqual([`${path}&stopexam=${marker}`, `${path}-next&stopexam=${marker}`]);
+  });
+});

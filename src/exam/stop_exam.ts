@@ -1,0 +1,20 @@
+import { platform } from '../platform';
+import type { HttpClient } from '../platform/types';
+
+/**
+ * Tells the exam server that the exam tab closed: one GET to the exam link with the stop
+ * marker appended as it stands (its "+", "/" and "=" are not escaped). True once any
+ * response arrived, whatever its status; false when the URL cannot be parsed or sending fails.
+ */
+export async function stopExam(link: string, http: HttpClient = platform().http): Promise<boolean> {
+  try {
+    // the cipher loads with the exam screens, not with the first screen
+    const { encryp } = await import('./enc_dec');
+    const stopUrl = `${link}&stopexam=${await encryp()}`;
+    if (!URL.canParse(stopUrl)) return false;
+    await http.get(stopUrl, {});
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,143 @@
+// Finding and straightening the sheet off the page's thread: the library's start, the
+// detection and the full-resolution warp each take longer than a frame.
+import type * as OpenCV from '@techstark/opencv-js';
+import { loadOpenCv } from './opencv_loader';
+import { constants, detectionSize, findPage, straighten, type CV } from './sheet_finder';
+import type { Quad } from './sheet_geometry';
+import type { PageWorkerAnswer, PageWorkerRequest } from './sheet_protocol';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<PageWorkerRequest>) => void) | null;
+  postMessage(message: PageWorkerAnswer): void;
+}
+
+const scope = self as unknown as WorkerScope;
+const openCv = loadOpenCv();
+
+function pixelsOf(image: CanvasImageSource, width: number, height: number): ImageData {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('No 2D canvas in the sheet worker');
+  context.imageSmoothingQuality = 'medium';
+  context.drawImage(image, 0, 0, width, height);
+  return context.getImageData(0, 0, width, height);
+}
+
+interface DecodedFrame {
+  readonly displayWidth: number;
+  readonly displayHeight: number;
+  copyTo(destination: Uint8Array, options: { format: 'RGBA' }): Promise<unknown>;
+  close(): void;
+}
+interface FrameDecoder {
+  decode(): Promise<{ image: CanvasImageSource & DecodedFrame }>;
+  close(): void;
+}
+type FrameDecoderClass = (new (init: { type: string; data: ReadableStream<Uint8Array>; desiredWidth?: number; desiredHeight?: number }) => FrameDecoder) & {
+  isTypeSupported(type: string): Promise<boolean>;
+};
+
+/**
+ * The picture decoded by the image decoder (at that size, or its own), when the
+ * browser has one for its type and the frame is upright as the picture is shown;
+ * null otherwise. `withFrame` gets the frame before it is closed.
+ */
+async function decodedFrame<T>(picture: Blob, shown: { width: number; height: number }, size: { width: number; height: number } | null, withFrame: (frame: CanvasImageSource & DecodedFrame) => T | Promise<T>): Promise<T | null> {
+  const Decoder = (globalThis as { ImageDecoder?: FrameDecoderClass }).ImageDecoder;
+  if (!Decoder || !picture.type || !(await Decoder.isTypeSupported(picture.type))) return null;
+  const decoder = new Decoder({ type: picture.type, data: picture.stream(), ...(size && { desiredWidth: size.width, desiredHeight: size.height }) });
+  try {
+    const { image } = await decoder.decode();
+    try {
+      const upright = size ? image.displayWidth * shown.height === image.displayHeight * shown.width : image.displayWidth === shown.width && image.displayHeight === shown.height;
+      return upright ? await withFrame(image) : null;
+    } finally {
+      image.close();
+    }
+  } finally {
+    decoder.close();
+  }
+}
+
+/**
+ * A small copy of the picture. The image decoder can decode straight to a small size,
+ * several times faster than decoding 12 MP and scaling; where it is missing, or its
+ * frame is not upright as the picture is shown, the browser decodes and scales.
+ */
+async function smallPixels(picture: Blob, width: number, height: number): Promise<ImageData> {
+  const small = detectionSize(width, height);
+  const decoded = await decodedFrame(picture, { width, height }, small, (frame) => pixelsOf(frame, small.width, small.height));
+  if (decoded) return decoded;
+  const image = await createImageBitmap(picture, { resizeWidth: small.width, resizeHeight: small.height, resizeQuality: 'medium' });
+  try {
+    return pixelsOf(image, small.width, small.height);
+  } finally {
+    image.close();
+  }
+}
+
+/** The whole picture in the library's memory as RGBA: decoded straight into it where the image decoder can. */
+async function fullPicture(cv: CV, picture: Blob, width: number, height: number): Promise<OpenCV.Mat> {
+  const mat = await decodedFrame(picture, { width, height }, null, async (frame) => {
+    const target = new cv.Mat(height, width, constants(cv).CV_8UC4);
+    try {
+      await frame.copyTo(target.data, { format: 'RGBA' });
+      return target;
+    } catch (error) {
+      target.delete();
+      throw error;
+    }
+  }).catch(() => null);
+  if (mat) return mat;
+  const image = await createImageBitmap(picture);
+  try {
+    return cv.matFromImageData(pixelsOf(image, image.width, image.height));
+  } finally {
+    image.close();
+  }
+}
+
+async function find(picture: Blob, width: number, height: number): Promise<Quad | null> {
+  const pixels = await smallPixels(picture, width, height);
+  const found = findPage(await openCv, pixels);
+  if (!found) return null;
+  const scaleX = width / pixels.width;
+  const scaleY = height / pixels.height;
+  const [a, b, c, d] = found.map((p) => ({ x: p.x * scaleX, y: p.y * scaleY }));
+  return [a, b, c, d];
+}
+
+async function straightened(request: PageWorkerRequest & { kind: 'straighten' }): Promise<Blob> {
+  const cv = await openCv;
+  const source = await fullPicture(cv, request.picture, request.width, request.height);
+  let canvas: OffscreenCanvas;
+  try {
+    canvas = straighten(cv, source, request.corners, (flat) => {
+      const page = new OffscreenCanvas(flat.width, flat.height);
+      const context = page.getContext('2d');
+      if (!context) throw new Error('No 2D canvas in the sheet worker');
+      context.putImageData(flat, 0, 0);
+      return page;
+    });
+  } finally {
+    source.delete();
+  }
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: request.quality });
+}
+
+async function answer(request: PageWorkerRequest): Promise<PageWorkerAnswer> {
+  switch (request.kind) {
+    case 'find':
+      return { id: request.id, kind: 'found', corners: await find(request.picture, request.width, request.height) };
+    case 'straighten':
+      return { id: request.id, kind: 'straightened', jpeg: await straightened(request) };
+  }
+}
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  answer(request).then(
+    (reply) => scope.postMessage(reply),
+    (error: unknown) => scope.postMessage({ id: request.id, kind: 'error', error: error instanceof Error ? error.message : String(error) }),
+  );
+};

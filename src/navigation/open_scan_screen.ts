@@ -1,7 +1,0 @@
-import type { Navigator } from './navigator';
-import type { ScanMode } from './screen_keys';
-
-/** The scan screen in that mode; Options and the prohibited-apps screen both open it. */
-export function openScanScreen(navigator: Navigator, mode: ScanMode): Promise<void> {
-  return navigator.push('QRScanPage', 'plain', { mode });
-}

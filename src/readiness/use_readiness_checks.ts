@@ -1,0 +1,194 @@
+import { useEffect, useRef, useState } from 'react';
+import type { Navigator } from '../shell/navigator';
+import { platform } from '../platform';
+import * as probes from './mandatory_check';
+import type { CameraCode, PermissionCode } from './mandatory_check';
+import { INTERVALS } from '../shell/intervals';
+import { Periodic } from '../shell/periodic';
+import { updateCheck } from './version_update';
+
+/** What the readiness screen draws; each probe's last result and whether its row still waits for a first one. */
+export interface _HomeState {
+  isLoading: boolean;
+  batteryLevel: number;
+  /** The battery service failed: the list shows anyway, since no blocking row depends on the battery. */
+  batteryUnreadable: boolean;
+  isInternet: boolean;
+  isChrome: boolean;
+  isChromeTab: boolean;
+  cameraStatus: CameraCode;
+  isTimeZone: boolean;
+  cameraPermission: PermissionCode | 'unchecked';
+  micPermission: PermissionCode | 'unchecked';
+  internetLoading: boolean;
+  chromeLoading: boolean;
+  chromeTabLoading: boolean;
+  cameraLoading: boolean;
+  timeZoneLoading: boolean;
+  permissionLoading: boolean;
+}
+
+const initialState: _HomeState = {
+  isLoading: true,
+  batteryLevel: 0,
+  batteryUnreadable: false,
+  isInternet: false,
+  isChrome: false,
+  isChromeTab: false,
+  // a pending row holds a failing value until its first result
+  cameraStatus: 'noFront',
+  isTimeZone: false,
+  cameraPermission: 'unchecked',
+  micPermission: 'unchecked',
+  internetLoading: true,
+  chromeLoading: true,
+  chromeTabLoading: true,
+  cameraLoading: true,
+  timeZoneLoading: true,
+  permissionLoading: true,
+};
+
+type Update = (change: Partial<_HomeState>) => void;
+
+/** A failing probe leaves its row as it was; the next tick asks again. */
+function logFailure(step: string): (error: unknown) => void {
+  return (error) => console.log(`${step} failed:`, error);
+}
+
+/** Runs the probe and stores its result when it arrives; a later arrival overwrites an earlier one. */
+function step<T>(name: string, probe: () => Promise<T>, store: (result: T) => Partial<_HomeState>, update: Update): void {
+  probe().then((result) => update(store(result)), logFailure(name));
+}
+
+const checkInternet = (update: Update) =>
+  step('checkInternet', probes.checkNetConnection, (isInternet) => ({ isInternet, internetLoading: false }), update);
+
+const checkChrome = (update: Update) =>
+  step('checkChrome', probes.checkChrome, (isChrome) => ({ isChrome, chromeLoading: false }), update);
+
+const checkChromeTab = (update: Update) =>
+  step('checkChromeTab', probes.isAvailableChromeTab, (isChromeTab) => ({ isChromeTab, chromeTabLoading: false }), update);
+
+const checkCamera = (update: Update) =>
+  step('checkCamera', probes.cameraChecking, (cameraStatus) => ({ cameraStatus, cameraLoading: false }), update);
+
+const checkTimeZone = (update: Update) =>
+  step('checkTimeZone', probes.checkTimeZone, (isTimeZone) => ({ isTimeZone, timeZoneLoading: false }), update);
+
+// The microphone is asked only after the camera has answered.
+const checkPermission = (update: Update) =>
+  step(
+    'checkPermission',
+    async () => [await probes.checkCameraPermission(), await probes.checkMicPermission()] as const,
+    ([cameraPermission, micPermission]) => ({ permissionLoading: false, cameraPermission, micPermission }),
+    update,
+  );
+
+/** One pass: every row's probe starts at once, none waits for another. */
+function mandatoryCheck(update: Update): void {
+  checkInternet(update);
+  checkChrome(update);
+  checkChromeTab(update);
+  checkCamera(update);
+  checkTimeZone(update);
+  checkPermission(update);
+}
+
+function checkBatteryPercent(update: Update): void {
+  platform()
+    .battery.level()
+    .then(
+      (batteryLevel) => update({ batteryLevel, isLoading: false }),
+      (error: unknown) => {
+        logFailure('checkBatteryPercent')(error);
+        update({ batteryUnreadable: true, isLoading: false });
+      },
+    );
+}
+
+/** The "Give Permission" action: ask again where the phone still allows it, else send the candidate to the app's settings. */
+async function askPermission(): Promise<void> {
+  const permissions = platform().permissions;
+  const cameraGranted = (await permissions.status('camera')) === 'granted';
+  const cameraRationale = await permissions.shouldShowRationale('camera');
+  const micGranted = (await permissions.status('microphone')) === 'granted';
+  const micRationale = await permissions.shouldShowRationale('microphone');
+  const cameraAskable = !cameraGranted && cameraRationale;
+  const micAskable = !micGranted && micRationale;
+
+  if (cameraGranted && micGranted) return;
+  if (cameraAskable && micAskable) {
+    await permissions.request('camera');
+    await permissions.request('microphone');
+  } else if (cameraGranted && micAskable) {
+    await permissions.request('microphone');
+  } else if (cameraAskable && micGranted) {
+    await permissions.request('camera');
+  } else {
+    permissions.openAppSettings().catch(logFailure('Opening the app settings'));
+  }
+}
+
+export function nextEnabled(state: _HomeState): boolean {
+  return (
+    state.isInternet &&
+    state.isChrome &&
+    state.isChromeTab &&
+    state.cameraStatus !== 'noFront' &&
+    state.isTimeZone &&
+    state.cameraPermission === 'granted' &&
+    state.micPermission === 'granted'
+  );
+}
+
+/**
+ * Starts the screen's own work: the battery read once and the 2-second re-check,
+ * whose first pass comes one period later. The returned stop ends the re-check;
+ * an answer that arrives after it changes nothing.
+ */
+export function startReadinessChecks(apply: Update): { update: Update; cancelTimer: () => void; stop: () => void } {
+  let stopped = false;
+  const update: Update = (change) => {
+    if (!stopped) apply(change);
+  };
+  checkBatteryPercent(update);
+  const timer = new Periodic();
+  timer.start(INTERVALS.readinessRecheck, () => mandatoryCheck(update));
+  const cancelTimer = () => timer.cancel();
+  return {
+    update,
+    cancelTimer,
+    stop: () => {
+      stopped = true;
+      cancelTimer();
+    },
+  };
+}
+
+/** The readiness screen's state and actions; on opening it also starts the update check. */
+export function useReadinessChecks(navigator: Navigator) {
+  const [state, setState] = useState(initialState);
+  const running = useRef<ReturnType<typeof startReadinessChecks> | null>(null);
+
+  useEffect(() => {
+    const checks = startReadinessChecks((change) => setState((current) => ({ ...current, ...change })));
+    running.current = checks;
+    updateCheck(navigator);
+    return () => {
+      checks.stop();
+      running.current = null;
+    };
+  }, [navigator]);
+
+  return {
+    state,
+    mandatoryCheck: () => {
+      if (running.current) mandatoryCheck(running.current.update);
+    },
+    askPermission: () => {
+      askPermission().catch(logFailure('askPermission'));
+    },
+    /** Ends the re-check when the candidate goes on; late answers still fill in the rows. */
+    cancelTimer: () => running.current?.cancelTimer(),
+  };
+}

@@ -1,0 +1,27 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, useMemo, type CSSProperties } from 'react';
+import { Navigator } from './navigator';
+import { firstScreen, screenRegistry } from './screen_registry';
+import { ScreenStack } from './screen_stack';
+import { primaryColorCss } from './global';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../theme.css';
+
+const brand = { '--brevanto-primary': primaryColorCss } as CSSProperties;
+
+/** The app root: the first screen is a new Home, shown without a transition. */
+export function MyApp() {
+  const navigator = useMemo(() => new Navigator(screenRegistry, firstScreen()), []);
+  useEffect(() => {
+    document.title = 'Brevanto';
+    document.documentElement.lang = 'en-US';
+  }, []);
+  return (
+    <IonApp style={brand}>
+      <ScreenStack navigator={navigator} />
+    </IonApp>
+  );
+}
