@@ -251,7 +251,7 @@ describe('npm start for a user who may not bind port 443', () => {
           // Vitest rewrites import() in this file, so the page is handed one of its own.
           // eslint-disable-next-line @typescript-eslint/no-implied-eval -- runs in the page, where a plain import() would be rewritten for Node
           const load = new Function('url', 'return import(url)') as (url: string) => Promise<typeof import('../src/answers/multipart_request')>;
-          const { FilePart, MultipartRequest } = await load(`${modules}/services/multipart_request.ts`);
+          const { FilePart, MultipartRequest } = await load(`${modules}/answers/multipart_request.ts`);
           const request = new MultipartRequest('POST', uploadUrl, () => undefined);
           request.setHeader('HeaderKey', '');
           for (const [name, value] of Object.entries(fields)) request.addField(name, value);
