@@ -53,7 +53,7 @@ test('the browser transport sends the exact multipart body and reports progress 
   const result = await page.evaluate(
     async ({ modules, target, fileSize }) => {
       const { WebHttpClient } = await import(`${modules}/platform/web/http.ts`);
-      const { FilePart, MultipartRequest } = await import(`${modules}/services/multipart_request.ts`);
+      const { FilePart, MultipartRequest } = await import(`${modules}/answers/multipart_request.ts`);
       const progress: Array<[number, number]> = [];
       const request = new MultipartRequest('POST', target, (sent: number, total: number) => progress.push([sent, total]));
       request.setHeader('HeaderKey', '');
@@ -100,7 +100,7 @@ test.describe('a file from the browser\'s storage', () => {
         const { WebHttpClient } = await import(`${modules}/platform/web/http.ts`);
         const { WebFileService } = await import(`${modules}/platform/web/files.ts`);
         const { PHONE_DIRS } = await import(`${modules}/platform/phone_dirs.ts`);
-        const { FilePart, MultipartRequest } = await import(`${modules}/services/multipart_request.ts`);
+        const { FilePart, MultipartRequest } = await import(`${modules}/answers/multipart_request.ts`);
         const files = new WebFileService();
         const path = `${PHONE_DIRS.externalStorage}/stored answer.pdf`;
         const bytes = new Uint8Array(size);
