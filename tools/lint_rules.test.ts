@@ -51,8 +51,8 @@ describe('lint keeps the roads apart', () => {
     ['the screen registry', 'screen_registry.tsx'],
     ['the owners\' start-up', 'app_owners.ts'],
   ])('lets %s of the shell know every road', async (_, file) => {
-    const rules = await eslint.calculateConfigForFile(join(root, 'src/shell', file));
-    const zones = (rules.rules[boundary] as [unknown, { zones: { target: string }[] }])[1].zones;
+    const config = (await eslint.calculateConfigForFile(join(root, 'src/shell', file))) as { rules: Record<string, unknown> };
+    const zones = (config.rules[boundary] as [unknown, { zones: { target: string }[] }])[1].zones;
     expect(zones.map((zone) => zone.target)).not.toContain('./src/shell');
   });
 });
