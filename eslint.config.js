@@ -99,6 +99,17 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
   },
   {
+    // Workers run in a worker's own scope, not a page's: its globals and none of the page's (as in tsconfig.worker.json).
+    files: [
+      'src/imaging/qr_worker.ts',
+      'src/imaging/compression_worker.ts',
+      'src/imaging/sheet_worker.ts',
+      'src/answers/pdf_page_count/page_count_worker.ts',
+      'src/imaging/worker_kit/worker_side.ts',
+    ],
+    languageOptions: { globals: { ...Object.fromEntries(Object.keys(globals.browser).map((name) => [name, 'off'])), ...globals.worker } },
+  },
+  {
     // Tools, tests, benches, the browser tests and config run in Node; benches and browser tests
     // also hand code to a page (as in tsconfig.node.json).
     files: [...nodeCode, ...nodeCodeInSrc],

@@ -1,7 +1,6 @@
 // The app's upload path in the browser, on a simulated phone: the answer file lies in the
 // browser's storage with its record, and goes out through the web transport.
 import { NEVER_UPLOADED, PDFFile } from '../src/answers/files';
-import { installPlatform, platform } from '../src/platform';
 import { PHONE_DIRS } from '../src/platform/phone_dirs';
 import { createSimulatedPhone } from '../src/platform/simulated/create';
 import { createAppOwners } from '../src/shell/app_owners';
@@ -9,7 +8,6 @@ import { readUploadQr } from '../src/answers/upload_by_qr';
 import { patternBytes } from './pattern';
 
 const phone = createSimulatedPhone().platform;
-installPlatform(phone);
 const { answerFiles } = createAppOwners(phone);
 // the upload logs each progress step; the console is not what is measured
 console.log = () => undefined;
@@ -17,7 +15,7 @@ console.log = () => undefined;
 const benchUpload = {
   /** Writes the file and its record; the record's id. */
   async prepare(fileName: string, size: number): Promise<number> {
-    await platform().files.writeBytes(`${PHONE_DIRS.externalStorage}/${fileName}`, patternBytes(size));
+    await phone.files.writeBytes(`${PHONE_DIRS.externalStorage}/${fileName}`, patternBytes(size));
     const record = await answerFiles.records.addNew(
       new PDFFile({ fileName, uploadStatus: 'Pending', createdAt: '2024-03-07 14:05:09.123', uploadedAt: NEVER_UPLOADED, status: 1 }),
     );
@@ -27,7 +25,7 @@ const benchUpload = {
   async upload(qrText: string, fileName: string, recordId: number): Promise<number> {
     const started = performance.now();
     const outcome = await answerFiles.uploadAnswerFile(qrText, `${PHONE_DIRS.externalStorage}/${fileName}`, recordId);
-    if (outcome.kind !== 'uploaded') throw new Error(`The upload was refused: ${outcome.msg}`);
+    if (outcome.kind !== 'uploaded') throw new Error(`The upload ended ${JSON.stringify(outcome)}`);
     return (performance.now() - started) / 1000;
   },
   /**
@@ -37,7 +35,7 @@ const benchUpload = {
   async bare(qrText: string, fileName: string): Promise<number> {
     const target = readUploadQr(qrText);
     if (!target) throw new Error('The QR text is no upload URL');
-    const file = await platform().files.blob(`${PHONE_DIRS.externalStorage}/${fileName}`);
+    const file = await phone.files.blob(`${PHONE_DIRS.externalStorage}/${fileName}`);
     const form = new FormData();
     for (const [name, value] of target.fields) form.append(name, value);
     form.append('student_file', new File([file], fileName, { type: 'application/pdf' }));
@@ -53,7 +51,7 @@ const benchUpload = {
     if (status !== 200) throw new Error(`The bare upload was answered ${status}`);
     return (performance.now() - started) / 1000;
   },
-  remove: (fileName: string) => platform().files.delete(`${PHONE_DIRS.externalStorage}/${fileName}`),
+  remove: (fileName: string) => phone.files.delete(`${PHONE_DIRS.externalStorage}/${fileName}`),
 };
 
 declare global {

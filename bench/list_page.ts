@@ -3,7 +3,6 @@
 // app makes them: one 1280x720 JPEG of quality 70 per A4 page.
 import { PDFDocument } from '@cantoo/pdf-lib';
 import { NEVER_UPLOADED, PDFFile } from '../src/answers/files';
-import { installPlatform, platform } from '../src/platform';
 import { createSimulatedPhone } from '../src/platform/simulated/create';
 import { drawAnswerSheetScene } from '../src/platform/simulated/scenes/answer_sheet_scene';
 import { AREA_HEIGHT, AREA_WIDTH, PAGE_HEIGHT, PAGE_MARGIN, PAGE_WIDTH } from '../src/answers/create_pdf';
@@ -12,8 +11,7 @@ import { createAppOwners } from '../src/shell/app_owners';
 /** The app as it starts on a phone: a fresh platform and fresh owners over the same storage. */
 function startApp() {
   const phone = createSimulatedPhone().platform;
-  installPlatform(phone);
-  return createAppOwners(phone).answerFiles;
+  return { phone, answerFiles: createAppOwners(phone).answerFiles };
 }
 
 const seeded = startApp();
@@ -28,7 +26,7 @@ async function pagePicture(width: number, height: number): Promise<Uint8Array> {
 /** That many answer PDFs of that many pages in the external storage, each with its record. */
 async function makeFiles(count: number, pages: number): Promise<{ bytes: number }> {
   const picture = await pagePicture(1280, 720);
-  const directory = (await platform().files.externalStorageDirectory())!;
+  const directory = (await seeded.phone.files.externalStorageDirectory())!;
   let bytes = 0;
   for (let index = 0; index < count; index += 1) {
     const document = await PDFDocument.create();
@@ -40,8 +38,8 @@ async function makeFiles(count: number, pages: number): Promise<{ bytes: number 
     const pdf = await document.save();
     bytes += pdf.length;
     const fileName = `answers ${index + 1}.pdf`;
-    await platform().files.writeBytes(`${directory}/${fileName}`, pdf);
-    await seeded.records.addNew(
+    await seeded.phone.files.writeBytes(`${directory}/${fileName}`, pdf);
+    await seeded.answerFiles.records.addNew(
       new PDFFile({ fileName, uploadStatus: 'Pending', createdAt: '2026-12-20 09:00:00.000', uploadedAt: NEVER_UPLOADED, status: 1 }),
     );
   }
@@ -50,7 +48,7 @@ async function makeFiles(count: number, pages: number): Promise<{ bytes: number 
 
 /** One load of the list on a phone just started (nothing counted yet), then a second load on the same phone. */
 async function loadTwice(): Promise<{ firstMs: number; nextMs: number; rows: number; counts: string[] }> {
-  const answerFiles = startApp();
+  const { answerFiles } = startApp();
   let started = performance.now();
   const rows = await answerFiles.loadFileList();
   const firstMs = performance.now() - started;

@@ -2,14 +2,12 @@
 // phone (files in the browser's storage, compression in its worker, SQLite in WASM),
 // beside the floor: the browser's own JPEG encode and the same PDF writer.
 import { PDFDocument } from '@cantoo/pdf-lib';
-import { installPlatform, platform } from '../src/platform';
 import { createSimulatedPhone } from '../src/platform/simulated/create';
 import { drawAnswerSheetScene } from '../src/platform/simulated/scenes/answer_sheet_scene';
 import { createAppOwners } from '../src/shell/app_owners';
 import { AREA_HEIGHT, AREA_WIDTH, PAGE_HEIGHT, PAGE_MARGIN, PAGE_QUALITY, PAGE_WIDTH } from '../src/answers/create_pdf';
 
 const phone = createSimulatedPhone().platform;
-installPlatform(phone);
 const { answerDraft, answerFiles } = createAppOwners(phone);
 
 let longest = 0;
@@ -31,8 +29,8 @@ async function makePictures(width: number, height: number, count: number): Promi
     context.fillStyle = '#000';
     context.fillRect(10, 10 + index * 4, 40, 3);
     const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.95));
-    const path = `${await platform().files.cacheDirectory()}/bench/pic_${width}x${height}_${++made}.jpg`;
-    await platform().files.writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
+    const path = `${await phone.files.cacheDirectory()}/bench/pic_${width}x${height}_${++made}.jpg`;
+    await phone.files.writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
     paths.push(path);
   }
   return paths;
@@ -49,10 +47,10 @@ async function assemble(paths: string[], name: string): Promise<{ ms: number; lo
   await new Promise((resolve) => setTimeout(resolve, 50));
   if (saved.kind !== 'saved') throw new Error(`createPDF failed: ${String(saved.reason)}`);
   const { path } = saved;
-  const bytes = await platform().files.length(path);
-  await platform().files.delete(path);
-  const [cache] = await platform().files.externalCacheDirectories();
-  await platform().files.delete(cache, { recursive: true }).catch(() => undefined);
+  const bytes = await phone.files.length(path);
+  await phone.files.delete(path);
+  const [cache] = await phone.files.externalCacheDirectories();
+  await phone.files.delete(cache, { recursive: true }).catch(() => undefined);
   return { ms, longestTask: longest, bytes };
 }
 
@@ -61,7 +59,7 @@ async function floor(paths: string[]): Promise<{ ms: number }> {
   const started = performance.now();
   const document = await PDFDocument.create();
   for (const path of paths) {
-    const bitmap = await createImageBitmap(await platform().files.blob(path));
+    const bitmap = await createImageBitmap(await phone.files.blob(path));
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
     bitmap.close();

@@ -1,17 +1,16 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './shell/app';
-import { installPlatform, platform } from './platform';
 import { choosePlatform } from './platform/choose';
 import { platformStartParts } from './shell/platform_start_parts';
-import type { PermissionKind } from './platform/types';
+import type { PermissionKind, PermissionService } from './platform/types';
 import { AppScope } from './shell/app_scope';
 import { createAppOwners } from './shell/app_owners';
 
 /** The answer is read again by the readiness screen; a failing request only moves start-up on. */
-async function requestPermission(kind: PermissionKind): Promise<void> {
+async function requestPermission(permissions: PermissionService, kind: PermissionKind): Promise<void> {
   try {
-    await platform().permissions.request(kind);
+    await permissions.request(kind);
   } catch (error) {
     console.debug(`${kind} permission request failed`, error);
   }
@@ -20,10 +19,9 @@ async function requestPermission(kind: PermissionKind): Promise<void> {
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   const { platform: chosen, Frame } = await choosePlatform(platformStartParts);
-  installPlatform(chosen);
   const owners = createAppOwners(chosen);
-  await requestPermission('camera');
-  await requestPermission('microphone');
+  await requestPermission(chosen.permissions, 'camera');
+  await requestPermission(chosen.permissions, 'microphone');
   const host = document.getElementById('root');
   if (!host) throw new Error('index.html has no #root element');
   createRoot(host).render(

@@ -1,13 +1,14 @@
 import { Brevanto } from './brevanto_db';
 import type { Platform } from '../platform/types';
 import type { AnswerDraft } from './answer_draft';
+import { AnswerUploads } from './answer_uploads';
 import { removeCompressedFile } from './brevanto_api';
 import type { PdfName, PdfSave } from './create_pdf';
 import type { FileList } from './file_list';
 import type { PdfPageCounter } from './pdf_page_count/page_counter';
 import type { Recovery } from './save_recovery';
 import { Serial } from './serial';
-import type { UploadOutcome } from './upload_by_qr';
+import type { UploadOutcome, UploadProgressListener } from './upload_by_qr';
 
 // The owner is made at start-up; the save, the list, the page counts and the upload load with
 // their first use, so that none of them is in the first screen's way.
@@ -23,6 +24,8 @@ export type AnswerFileDelete = 'deleted' | 'no record' | 'file stays';
  */
 export class AnswerFiles {
   readonly records: Brevanto;
+  /** Each record's upload: running, or how the last one ended; watched by the list. */
+  readonly uploads = new AnswerUploads((qrText, path, recordId, onProgress) => this.sendUpload(qrText, path, recordId, onProgress));
   /** Page counts of the PDFs, kept per file across list loads; made with the first load. */
   private counter?: Promise<PdfPageCounter>;
   /** A save's write, rename and insert, and the recovery of interrupted saves, one at a time. */
@@ -118,10 +121,17 @@ export class AnswerFiles {
     return 'deleted';
   }
 
-  /** Sends the PDF with the identifiers of the QR text and, on success, marks its record uploaded. */
-  async uploadAnswerFile(qrText: string, path: string, recordId: number): Promise<UploadOutcome> {
+  /**
+   * Sends the PDF with the identifiers of the QR text and, on success, marks its record uploaded;
+   * how it ended. While an upload of the record runs, a second one starts nothing.
+   */
+  uploadAnswerFile(qrText: string, path: string, recordId: number): Promise<UploadOutcome> {
+    return this.uploads.upload(qrText, path, recordId);
+  }
+
+  private async sendUpload(qrText: string, path: string, recordId: number, onProgress: UploadProgressListener): Promise<UploadOutcome> {
     const { uploadAnswerFile } = await import('./upload_by_qr');
     const { files, http, clock } = this.phone;
-    return uploadAnswerFile({ files, http, clock, records: this.records }, qrText, path, recordId);
+    return uploadAnswerFile({ files, http, clock, records: this.records }, qrText, path, recordId, onProgress);
   }
 }

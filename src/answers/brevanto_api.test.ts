@@ -2,17 +2,18 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform';
 import { NodeFileService } from '../platform/node/files';
 import { PHONE_DIRS } from '../platform/phone_dirs';
-import type { ImagePickerService, PhoneFile, Platform } from '../platform/types';
+import { createSimulatedPhone } from '../platform/simulated/create';
+import type { ImagePickerService, PhoneFile } from '../platform/types';
 import { checkFileName, galleryImages, removeCompressedFile } from './brevanto_api';
 
 const bytes = new Uint8Array([1, 2, 3]);
 let root: string;
 
-function usePhone(files: NodeFileService, imagePicker?: Partial<ImagePickerService>): void {
-  installPlatform({ files, imagePicker } as unknown as Platform);
+/** The image picker of a simulated phone whose gallery picks as told. */
+function pickerOf(pickImages: ImagePickerService['pickImages']): ImagePickerService {
+  return createSimulatedPhone({ web: { files: new NodeFileService(root), imagePicker: { pickImages, pickImage: async () => null } } }).platform.imagePicker;
 }
 
 beforeEach(async () => {
@@ -78,23 +79,19 @@ describe('galleryImages', () => {
     ['null when the user cancels', null],
   ] as const)('asks for several pictures at full quality and size and answers %s', async (_case, picked) => {
     const asked: unknown[] = [];
-    usePhone(new NodeFileService(root), {
-      pickImages: async (options) => {
-        asked.push(options);
-        return picked as PhoneFile[] | null;
-      },
+    const imagePicker = pickerOf(async (options) => {
+      asked.push(options);
+      return picked as PhoneFile[] | null;
     });
 
-    expect(await galleryImages()).toEqual(picked);
+    expect(await galleryImages(imagePicker)).toEqual(picked);
     expect(asked).toEqual([{ imageQuality: 100 }]);
   });
 
   it('passes a picker failure on', async () => {
-    usePhone(new NodeFileService(root), {
-      pickImages: async () => {
-        throw new Error('picker failed');
-      },
+    const imagePicker = pickerOf(async () => {
+      throw new Error('picker failed');
     });
-    await expect(galleryImages()).rejects.toThrow('picker failed');
+    await expect(galleryImages(imagePicker)).rejects.toThrow('picker failed');
   });
 });

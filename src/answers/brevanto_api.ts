@@ -1,11 +1,10 @@
-import { platform } from '../platform';
-import type { FileService, PhoneFile } from '../platform/types';
+import type { FileService, ImagePickerService, PhoneFile } from '../platform/types';
 
 // The file operations that the capture screens share.
 
 /** Several pictures from the phone's gallery, at full quality and size; null when the user cancels. */
-export async function galleryImages(): Promise<PhoneFile[] | null> {
-  return platform().imagePicker.pickImages({ imageQuality: 100 });
+export async function galleryImages(imagePicker: ImagePickerService): Promise<PhoneFile[] | null> {
+  return imagePicker.pickImages({ imageQuality: 100 });
 }
 
 /** Whether a regular file of that name lies directly in the app's external storage directory. */

@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform';
 import { createSimulatedPhone } from '../platform/simulated/create';
 import { CameraProvider } from './camera_provider';
 import { AnswerDraft } from './answer_draft';
@@ -39,13 +38,12 @@ describe('shared steps', () => {
   ])('$name', async ({ picked, pushed }) => {
     const pickImages = async () => picked.map((path) => ({ path }));
     const phone = createSimulatedPhone({ web: { imagePicker: { pickImages, pickImage: async () => null } } }).platform;
-    installPlatform(phone);
     const draft = new AnswerDraft(phone);
     draft.add([{ path: '/p/a.jpg' }]);
     const keys: string[] = [];
     const navigator = startedNavigator((entry) => keys.push(entry.screen.key));
 
-    await addGalleryPictures(draft, navigator);
+    await addGalleryPictures(phone.imagePicker, draft, navigator);
 
     expect(keys).toEqual(pushed);
     expect(draft.imagesList.map((page) => page.path)).toEqual(['/p/a.jpg', ...picked]);

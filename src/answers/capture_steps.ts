@@ -1,5 +1,6 @@
 // Steps that more than one screen takes, written once.
-import { useAppOwners } from '../shell/app_scope';
+import type { ImagePickerService } from '../platform/types';
+import { useAppOwners, usePlatform } from '../shell/app_scope';
 import type { CameraProvider } from './camera_provider';
 import type { AnswerDraft } from './answer_draft';
 import { galleryImages } from './brevanto_api';
@@ -14,10 +15,10 @@ export function openCameraVisit(pages: CameraProvider, navigator: Navigator): Pr
 }
 
 /** Picked pictures go to the end of the page list, shown on a new Gallery; nothing happens when none are picked. */
-export async function addGalleryPictures(draft: AnswerDraft, navigator: Navigator): Promise<void> {
+export async function addGalleryPictures(imagePicker: ImagePickerService, draft: AnswerDraft, navigator: Navigator): Promise<void> {
   let picked;
   try {
-    picked = await galleryImages();
+    picked = await galleryImages(imagePicker);
   } catch (error) {
     console.debug('gallery pick failed', error);
     return;
@@ -30,9 +31,10 @@ export async function addGalleryPictures(draft: AnswerDraft, navigator: Navigato
 /** The add button's actions of a screen: "Gallery" picks pictures, "Camera" starts a camera visit. */
 export function useAddPagesActions(): AddPagesActions {
   const navigator = useNavigator();
+  const { imagePicker } = usePlatform();
   const { answerDraft, cameraPages } = useAppOwners();
   return {
-    gallery: () => void addGalleryPictures(answerDraft, navigator),
+    gallery: () => void addGalleryPictures(imagePicker, answerDraft, navigator),
     camera: () => void openCameraVisit(cameraPages, navigator),
   };
 }

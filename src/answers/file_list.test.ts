@@ -79,7 +79,7 @@ describe('loadFileList', () => {
       [damaged, 'damaged.pdf', UNKNOWN_PAGE_COUNT, '07-03-2024', '', 'Pending'],
       [uploaded, 'three pages.pdf', '3', '05-03-2024', '06-03-2024 17:45', 'Uploaded'],
     ]);
-    expect(rows[1]).toMatchObject({ fileSize: '19.0 B', path: `${store}/damaged.pdf`, uploadState: 'idle' });
+    expect(rows[1]).toMatchObject({ fileSize: '19.0 B', path: `${store}/damaged.pdf` });
     // a missing file only leaves its row out
     expect((await phone.answerFiles.records.getAllFiles()).map((record) => record.id)).toContain(missing);
   });

@@ -1,13 +1,11 @@
 import { format } from 'date-fns';
+import type { RecordUpload } from './answer_uploads';
 import type { Brevanto } from './brevanto_db';
 import { NEVER_UPLOADED, parseTimestamp } from './files';
 import type { FileService } from '../platform/types';
 import type { PdfPageCounter } from './pdf_page_count/page_counter';
 
-/** "idle" at load; "uploading" while an upload of the row runs; "ended" once one has ended, whatever its outcome. */
-export type UploadState = 'idle' | 'uploading' | 'ended';
-
-/** One row of the answer-file list, built at load time. */
+/** One row of the answer-file list, built at load time; its upload is the answer files' owner's (answer_uploads.ts). */
 export interface FileList {
   id: number;
   name: string;
@@ -17,7 +15,6 @@ export interface FileList {
   createdText: string;
   uploadedText: string;
   path: string;
-  uploadState: UploadState;
 }
 
 /** The page count of a PDF that cannot be read: the row is still listed, opened, deleted and uploaded. */
@@ -53,6 +50,17 @@ export const uploadedText = (uploadedAt: string): string =>
 
 const nameOf = (fileName: string): string => fileName.slice(fileName.lastIndexOf('/') + 1);
 
+/** The row as its record stands after this run's uploads: one that marked it uploaded shows so, with its time. */
+/** A row shows the spinner only for an upload started after the row was loaded: a load shows every row afresh. */
+export function isUploadingSinceLoad(upload: RecordUpload, uploadsBeforeLoad: number): boolean {
+  return upload.phase.kind === 'uploading' && upload.phase.order > uploadsBeforeLoad;
+}
+
+export function rowAfterUploads(row: FileList, upload: RecordUpload): FileList {
+  if (upload.uploadedAt === null) return row;
+  return { ...row, uploadStatus: 'Uploaded', uploadedText: uploadedText(upload.uploadedAt) };
+}
+
 /**
  * The rows of every record whose PDF still exists, newest first. A record whose file is
  * missing is skipped and kept. Fails on a missing storage directory, a database error or
@@ -79,7 +87,6 @@ export async function loadFileList(files: FileService, records: Brevanto, pageCo
       createdText: createdText(record.createdAt),
       uploadedText: uploadedText(record.uploadedAt),
       path,
-      uploadState: 'idle',
     });
   }
   return rows;

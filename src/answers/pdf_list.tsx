@@ -4,25 +4,25 @@ import { useState, type ReactElement } from 'react';
 import { AppBar, BackArrow, HeaderLogo } from '../shell/app_bar';
 import { useBackHandler, useNavigator } from '../shell/screen_stack';
 import { useAddPagesActions } from './capture_steps';
-import { platform } from '../platform';
-import type { FileList } from './file_list';
+import type { FileOpenerService } from '../platform/types';
+import { usePlatform } from '../shell/app_scope';
+import { isUploadingSinceLoad, rowAfterUploads, type FileList } from './file_list';
 import { getFAB, loadingWidget } from '../shell/my_widgets';
 import { useAlert } from '../shell/alert';
 import { FileCard } from './pdf_list_card';
 import { DetailsDialog, SuccessDialog } from './pdf_list_dialogs';
 import { UploadDialog } from './upload_dialog';
+import { useAnswerUploads } from './use_answer_owners';
 import { usePdfList } from './use_pdf_list';
 import { useUploadByQr } from './use_upload_by_qr';
 import './pdf_list.css';
 
 const PDF_TYPE = 'application/pdf';
 
-function openFile(path: string): void {
+function openFile(fileOpener: FileOpenerService, path: string): void {
   console.log(path);
   // whether a viewer could show it is the phone's business
-  platform()
-    .fileOpener.open(path, PDF_TYPE)
-    .catch((error: unknown) => console.log(`Opening ${path} failed:`, error));
+  fileOpener.open(path, PDF_TYPE).catch((error: unknown) => console.log(`Opening ${path} failed:`, error));
 }
 
 function Body({ loading, items, card }: { loading: boolean; items: FileList[] | undefined; card: (row: FileList, index: number) => ReactElement }) {
@@ -44,9 +44,13 @@ function Body({ loading, items, card }: { loading: boolean; items: FileList[] | 
 /** The answer PDFs on the phone: open, see details, delete or upload each; add pages for a new one. */
 export function PdfListPage() {
   const navigator = useNavigator();
+  const phone = usePlatform();
   const addPages = useAddPagesActions();
   const list = usePdfList();
+  const uploads = useAnswerUploads();
   const upload = useUploadByQr(list);
+  // the rows as loaded, with what this run's uploads changed in their records
+  const rows = list.items?.map((row) => rowAfterUploads(row, uploads.of(row.id)));
   const [detailsOf, setDetailsOf] = useState<number | null>(null);
   const [presentAlert, dismissAlert] = useAlert();
 
@@ -93,8 +97,9 @@ export function PdfListPage() {
     <FileCard
       key={row.id}
       row={row}
+      uploading={isUploadingSinceLoad(uploads.of(row.id), list.uploadsBeforeLoad)}
       actions={{
-        open: () => openFile(row.path),
+        open: () => openFile(phone.fileOpener, row.path),
         delete: () => deleteFile(row.path, row.id),
         details: () => details(index),
         upload: () => upload.uploadTap(row),
@@ -114,9 +119,9 @@ export function PdfListPage() {
         }
       />
       <IonContent>
-        <Body loading={list.loading} items={list.items} card={card} />
+        <Body loading={list.loading} items={rows} card={card} />
         {getFAB(addPages)}
-        <DetailsDialog row={detailsOf === null ? null : (list.items?.[detailsOf] ?? null)} onClose={() => setDetailsOf(null)} />
+        <DetailsDialog row={detailsOf === null ? null : (rows?.[detailsOf] ?? null)} onClose={() => setDetailsOf(null)} />
         <UploadDialog upload={upload} />
         <SuccessDialog open={upload.successShown} fileName={upload.selectedFileName} onClose={upload.closeSuccess} />
       </IonContent>

@@ -5,8 +5,8 @@ import type { FileList } from './file_list';
 /** "3 Page  1.5 MB  07-03-2024": "Page" stays singular, with two spaces on either side of the size. */
 export const cardSubtitle = (row: FileList): string => `${row.pageCount} Page  ${row.fileSize}  ${row.createdText}`;
 
-function UploadMark({ row }: { row: FileList }) {
-  if (row.uploadState === 'uploading') {
+function UploadMark({ row, uploading }: { row: FileList; uploading: boolean }) {
+  if (uploading) {
     return <IonSpinner name="circular" className="pdflist-card-progress" role="progressbar" aria-label="Uploading" data-testid="pdflist.card.progress" />;
   }
   if (row.uploadStatus === 'Uploaded') {
@@ -33,7 +33,7 @@ export interface FileCardActions {
 }
 
 /** One answer file: tap its main line to open it; delete, details and upload stay enabled in every state. */
-export function FileCard({ row, actions }: { row: FileList; actions: FileCardActions }) {
+export function FileCard({ row, uploading, actions }: { row: FileList; uploading: boolean; actions: FileCardActions }) {
   return (
     <article className="pdflist-card" data-testid="pdflist.card" data-id={row.id} aria-label={row.name}>
       <button type="button" className="pdflist-card-main ion-activatable" onClick={actions.open} data-testid="pdflist.card.open">
@@ -49,7 +49,7 @@ export function FileCard({ row, actions }: { row: FileList; actions: FileCardAct
           </span>
         </span>
         <span className="pdflist-card-mark">
-          <UploadMark row={row} />
+          <UploadMark row={row} uploading={uploading} />
         </span>
         <IonRippleEffect />
       </button>

@@ -16,7 +16,7 @@ export function detailRows(row: FileList): Array<[label: string, value: string]>
 /** A row's details; tapping outside or back closes it. */
 export function DetailsDialog({ row, onClose }: { row: FileList | null; onClose: () => void }) {
   return (
-    <IonModal isOpen={row !== null} onDidDismiss={onClose} className="pdflist-dialog" aria-label="File details">
+    <IonModal isOpen={row !== null} onDidDismiss={onClose} className="pdflist-dialog" aria-label="File details" data-testid="pdflist.details.modal">
       {row ? (
         <div className="pdflist-dialog-body" data-testid="pdflist.details.dialog">
           <table className="pdflist-details">
@@ -39,7 +39,7 @@ export function DetailsDialog({ row, onClose }: { row: FileList | null; onClose:
 /** Shown after an upload succeeded; tapping outside or back closes it. */
 export function SuccessDialog({ open, fileName, onClose }: { open: boolean; fileName: string; onClose: () => void }) {
   return (
-    <IonModal isOpen={open} onDidDismiss={onClose} className="pdflist-dialog" aria-label="Upload finished">
+    <IonModal isOpen={open} onDidDismiss={onClose} className="pdflist-dialog" aria-label="Upload finished" data-testid="pdflist.success.modal">
       <div className="pdflist-dialog-body pdflist-success" data-testid="pdflist.success.dialog">
         <p className="pdflist-success-text" data-testid="pdflist.success.text">
           {`${fileName}\nUploaded Successfully.`}

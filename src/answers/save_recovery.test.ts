@@ -151,7 +151,7 @@ describe('a save stopped at each step, and the list loaded after a restart', () 
 
     const row = { name: 'answers.pdf', uploadStatus: 'Pending', uploadedText: '', pageCount: '2' };
     if (listed === 'none') expect(rows).toEqual([]);
-    else expect(rows).toEqual([{ ...row, id: 1, fileSize: sizeText(statSync(pdf).size), createdText: listed === 'saved' ? today : '07-03-2024', path: `${STORAGE}/answers.pdf`, uploadState: 'idle' }]);
+    else expect(rows).toEqual([{ ...row, id: 1, fileSize: sizeText(statSync(pdf).size), createdText: listed === 'saved' ? today : '07-03-2024', path: `${STORAGE}/answers.pdf` }]);
     // no part file is left, and the name is free exactly when nothing is listed under it
     expect(await disk.list(STORAGE).catch(() => [])).toEqual(listed === 'none' ? [] : [`${STORAGE}/answers.pdf`]);
     expect((await restarted.answerFiles.checkPdfName('answers')).kind).toBe(listed === 'none' ? 'free' : 'taken');

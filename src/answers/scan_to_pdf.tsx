@@ -1,8 +1,7 @@
 import { IonBadge, IonRippleEffect } from '@ionic/react';
 import { useNavigator } from '../shell/screen_stack';
-import { platform } from '../platform';
 import type { DeviceInfo } from '../platform/types';
-import { useAppOwners } from '../shell/app_scope';
+import { useAppOwners, usePlatform } from '../shell/app_scope';
 import { useCameraProvider, useCameraProviderOnce } from './use_answer_owners';
 import { useAlert } from '../shell/alert';
 import { CameraView, ShutterButton, WhiteSpinner } from './camera_view';
@@ -46,6 +45,7 @@ function NextButton({ onNext }: { onNext: () => void }) {
 /** The camera screen for answer-sheet pages: each picture becomes a camera page; back leaves it. */
 export function ScanToPdf() {
   const navigator = useNavigator();
+  const phone = usePlatform();
   const pages = useCameraProviderOnce();
   const { answerDraft } = useAppOwners();
   const camera = useCameraScreen();
@@ -57,7 +57,7 @@ export function ScanToPdf() {
 
   const reportFailure = async (error: unknown) => {
     try {
-      showError(captureErrorMessage(error, await platform().deviceInfo.info()));
+      showError(captureErrorMessage(error, await phone.deviceInfo.info()));
     } catch (infoError) {
       console.debug('device information cannot be read', infoError);
     }
@@ -65,8 +65,8 @@ export function ScanToPdf() {
 
   const _captureImage = async (): Promise<string | null> => {
     const result = await camera.capture((picture) => {
-      platform()
-        .audio.playAsset(SHUTTER_SOUND)
+      phone.audio
+        .playAsset(SHUTTER_SOUND)
         .catch((error) => console.debug('shutter sound did not play', error));
       pages.addImage(picture);
       return picture.path;

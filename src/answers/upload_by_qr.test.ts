@@ -9,11 +9,14 @@ import { NodeHttpClient } from '../platform/node/http';
 import { PHONE_DIRS } from '../platform/phone_dirs';
 import { createSimulatedPhone } from '../platform/simulated/create';
 import { examServiceRoute, routedHttp } from '../platform/simulated/phone_network';
-import type { HttpClient, SqlDriver } from '../platform/types';
+import { HttpFailure } from '../platform/http_failure';
+import type { FileService, HttpClient, HttpFailureKind, SqlDriver } from '../platform/types';
 import type { AnswerFiles } from './answer_files';
+import type { UploadPhase } from './answer_uploads';
+import { isUploadingSinceLoad, rowAfterUploads, type FileList } from './file_list';
 import { createAppOwners } from '../shell/app_owners';
 import { readUpload, type UploadSummary } from '../../test_support/read_upload';
-import { readUploadQr, UPLOAD_PATH } from './upload_by_qr';
+import { readUploadQr, UPLOAD_PATH, type UploadOutcome } from './upload_by_qr';
 
 const fieldsOf = (ids: [string, string, string, string], expires: string) => [
   ['user_id', ids[0]],
@@ -61,9 +64,10 @@ describe('readUploadQr', () => {
   });
 });
 
-// The server's replies, one per test; uploads go to https on 443, so the phone's network takes them to its port.
+// The server's replies, one per test; uploads go to https on 443, so the phone's network takes
+// them to its port. Hosts under "closed.localhost" go to a port where nothing listens.
 let server: Server;
-let reply: { status: number; body: string };
+let reply: { status: number; body: string; held?: Promise<void>; never?: boolean };
 let received: Array<UploadSummary & { path: string | undefined; headerKey: unknown }> = [];
 
 /** The real driver, whose UPDATE statements fail while asked to. */
@@ -84,7 +88,59 @@ function failingUpdates(driver: SqlDriver): SqlDriver {
   };
 }
 
-let http: HttpClient;
+/** The phone's files, whose stream of a file named "vanishing" breaks off after its first chunk, as storage that goes away. */
+function vanishingFiles(files: FileService): FileService {
+  return Object.assign(Object.create(files) as FileService, {
+    readStream: (path: string, chunkSize?: number) =>
+      path.includes('vanishing')
+        ? (async function* () {
+            yield new Uint8Array(8);
+            throw new Error('EIO: the storage went away');
+          })()
+        : files.readStream(path, chunkSize),
+  });
+}
+
+/** The phone's HTTP, whose sends fail as one of the transport's own kinds without going out (the phone side's step limit). */
+const failingSends = (http: HttpClient, kind: HttpFailureKind): HttpClient => ({
+  get: (url, headers) => http.get(url, headers),
+  send: async () => {
+    throw new HttpFailure(kind, `The upload failed as ${kind}`);
+  },
+});
+
+let serverPort: number;
+let closedPort: number;
+const routed = (options: { stallMs?: number } = {}) =>
+  routedHttp(
+    routedHttp(new NodeHttpClient({ insecureLocalTls: true, ...options }), examServiceRoute('brevanto', serverPort)),
+    examServiceRoute('closed', closedPort),
+  );
+
+beforeAll(async () => {
+  const identity = await makeCertificate(['localhost']);
+  server = createServer(identity, (request, response) => {
+    void readUpload(request).then(async (upload) => {
+      received.push({ path: request.url, headerKey: request.headers.headerkey, ...upload });
+      const { status, body, held, never } = reply;
+      if (never) return;
+      await held;
+      response.writeHead(status, { 'content-type': 'application/json' });
+      response.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  serverPort = (server.address() as AddressInfo).port;
+  const closed = createServer(identity);
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  closedPort = (closed.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => closed.close(() => resolve()));
+});
+afterAll(() => new Promise<void>((resolve) => {
+  server.close(() => resolve());
+  server.closeAllConnections();
+}));
+
 let phone: ReturnType<typeof tempPhone>;
 let answerFiles: AnswerFiles;
 const PDF_PATH = `${PHONE_DIRS.externalStorage}/answer ✓.pdf`;
@@ -92,33 +148,30 @@ const PDF_BYTES = new TextEncoder().encode('%PDF-1.7\n% a small answer file\n%%E
 const QR = 'https://upload.brevanto.localhost/onlineexam/public/upload/1001/17/5003/2?expires=1893456000';
 let recordId: number;
 
-beforeAll(async () => {
-  const identity = await makeCertificate(['localhost']);
-  server = createServer(identity, (request, response) => {
-    void readUpload(request).then((upload) => {
-      received.push({ path: request.url, headerKey: request.headers.headerkey, ...upload });
-      response.writeHead(reply.status, { 'content-type': 'application/json' });
-      response.end(reply.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  http = routedHttp(new NodeHttpClient({ insecureLocalTls: true }), examServiceRoute('brevanto', (server.address() as AddressInfo).port));
-});
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
-// A fresh phone per test, with the answer file and its record.
-beforeEach(async () => {
-  received = [];
-  failUpdates = false;
+const phones: ReturnType<typeof tempPhone>[] = [];
+/** A fresh phone with the answer file and its record, whose network is the given HTTP. */
+async function answerPhone(http: HttpClient, setup: { files?: (files: FileService) => FileService; offline?: boolean } = {}) {
   phone = tempPhone();
-  answerFiles = createAppOwners(createSimulatedPhone({ web: { files: phone.files, sql: failingUpdates(phone.driver()), http } }).platform).answerFiles;
+  phones.push(phone);
+  const files = setup.files?.(phone.files) ?? phone.files;
+  const patch = setup.offline ? { connection: 'none' as const } : {};
+  answerFiles = createAppOwners(createSimulatedPhone({ patch, web: { files, sql: failingUpdates(phone.driver()), http } }).platform).answerFiles;
   await phone.files.writeBytes(PDF_PATH, PDF_BYTES);
   const record = await answerFiles.records.addNew(
     new PDFFile({ fileName: 'answer ✓.pdf', uploadStatus: 'Pending', createdAt: '2024-03-07 14:05:09.123', uploadedAt: NEVER_UPLOADED, status: 1 }),
   );
   recordId = record.id!;
+}
+
+beforeEach(async () => {
+  received = [];
+  failUpdates = false;
+  reply = { status: 200, body: '{}' };
+  await answerPhone(routed());
 });
-afterEach(() => rm(phone.files.root, { recursive: true, force: true }));
+afterEach(async () => {
+  for (const made of phones.splice(0)) await rm(made.files.root, { recursive: true, force: true });
+});
 
 const storedRecord = async () => (await answerFiles.records.getAllFiles()).find((record) => record.id === recordId)!;
 const uploadAnswerFile = (qrText: string, path: string, id: number) => answerFiles.uploadAnswerFile(qrText, path, id);
@@ -145,44 +198,130 @@ describe('uploadAnswerFile', () => {
     expect(parseTimestamp(record.uploadedAt).getTime()).toBeGreaterThanOrEqual(before - 1);
   });
 
-  test.each([
-    ['any JSON counts as success on 200', { status: 200, body: 'null' }, { kind: 'uploaded' }],
-    ['a refusal gives its "msg"', { status: 422, body: '{"msg":"This upload QR code has expired."}' }, { kind: 'refused', msg: 'This upload QR code has expired.' }],
-  ])('%s', async (_, given, outcome) => {
-    reply = given;
-    expect(await uploadAnswerFile(QR, PDF_PATH, recordId)).toMatchObject(outcome);
+  test('counts any JSON as success on 200', async () => {
+    reply = { status: 200, body: 'null' };
+    expect(await uploadAnswerFile(QR, PDF_PATH, recordId)).toMatchObject({ kind: 'uploaded' });
+    expect((await storedRecord()).uploadStatus).toBe('Uploaded');
   });
 
-  test.each([
-    ['a 200 whose body is no JSON', { status: 200, body: '<html>stored</html>' }],
-    ['a refusal without "msg"', { status: 500, body: '{"error":"x"}' }],
-    ['a refusal whose "msg" is no text', { status: 422, body: '{"msg":42}' }],
-    ['a refusal whose body is JSON null', { status: 403, body: 'null' }],
-  ])('fails on %s and leaves the record as it was', async (_, given) => {
-    reply = given;
-    const before = await storedRecord();
-    await expect(uploadAnswerFile(QR, PDF_PATH, recordId)).rejects.toThrow();
-    expect(received).toHaveLength(1);
-    expect(await storedRecord()).toEqual(before);
-  });
+  // Every other end: what it answers, how many requests reached the server, and the record as it was.
+  const vanishing = `${PHONE_DIRS.externalStorage}/vanishing.pdf`;
+  const ends: Array<{
+    end: string;
+    outcome: UploadOutcome;
+    sent: number;
+    given?: Partial<typeof reply>;
+    qr?: string;
+    path?: string;
+    phone?: () => Promise<void>;
+    before?: () => Promise<void>;
+  }> = [
+    { end: 'a QR text with 6 segments', outcome: { kind: 'not an upload code' }, sent: 0, qr: QR.replace('/2?', '?') },
+    { end: 'a QR text without "expires"', outcome: { kind: 'not an upload code' }, sent: 0, qr: QR.replace('expires', 'expiry') },
+    { end: 'a file that is not there', outcome: { kind: 'file unreadable' }, sent: 0, path: `${PHONE_DIRS.externalStorage}/gone.pdf` },
+    {
+      end: 'a file that cannot be read to its end',
+      outcome: { kind: 'file unreadable' },
+      sent: 0,
+      path: vanishing,
+      phone: () => answerPhone(routed(), { files: vanishingFiles }),
+      before: () => phone.files.writeBytes(vanishing, new Uint8Array(64)),
+    },
+    { end: 'a host where nothing listens', outcome: { kind: 'no connection' }, sent: 0, qr: QR.replace('upload.brevanto.localhost', 'upload.closed.localhost') },
+    { end: 'a phone without a connection', outcome: { kind: 'no connection' }, sent: 0, phone: () => answerPhone(routed(), { offline: true }) },
+    { end: 'a server that takes the file and never answers', outcome: { kind: 'stalled' }, sent: 1, given: { never: true }, phone: () => answerPhone(routed({ stallMs: 200 })) },
+    { end: 'a phone side that does not answer in time', outcome: { kind: 'timed out' }, sent: 0, phone: () => answerPhone(failingSends(routed(), 'timed out')) },
+    { end: 'a refusal with its "msg"', outcome: { kind: 'refused', msg: 'This upload QR code has expired.' }, sent: 1, given: { status: 422, body: '{"msg":"This upload QR code has expired."}' } },
+    { end: 'a 200 whose body is no JSON', outcome: { kind: 'reply not understood', status: 200 }, sent: 1, given: { body: '<html>stored</html>' } },
+    { end: 'a refusal without "msg"', outcome: { kind: 'reply not understood', status: 500 }, sent: 1, given: { status: 500, body: '{"error":"x"}' } },
+    { end: 'a refusal whose "msg" is no text', outcome: { kind: 'reply not understood', status: 422 }, sent: 1, given: { status: 422, body: '{"msg":42}' } },
+    { end: 'a refusal whose body is JSON null', outcome: { kind: 'reply not understood', status: 403 }, sent: 1, given: { status: 403, body: 'null' } },
+    { end: 'a record that cannot be marked', outcome: { kind: 'uploaded but not recorded' }, sent: 1, before: async () => void (failUpdates = true) },
+  ];
+  test.each(ends)('answers $outcome.kind on $end, and leaves the record as it was', async ({ outcome, sent, given, qr, path, phone: made, before }) => {
+    await made?.();
+    reply = { ...reply, ...given };
+    const stored = await storedRecord();
+    await before?.();
 
-  test('fails when the record cannot be marked, although the server has the file', async () => {
-    reply = { status: 200, body: '{}' };
-    const before = await storedRecord();
-    failUpdates = true;
-    await expect(uploadAnswerFile(QR, PDF_PATH, recordId)).rejects.toThrow('disk full');
-    expect(received).toHaveLength(1);
+    expect(await uploadAnswerFile(qr ?? QR, path ?? PDF_PATH, recordId)).toEqual(outcome);
+
+    expect(received).toHaveLength(sent);
     failUpdates = false;
-    expect(await storedRecord()).toEqual(before);
+    expect(await storedRecord()).toEqual(stored);
+    expect(answerFiles.uploads.of(recordId)).toEqual({ phase: { kind: 'ended', outcome }, uploadedAt: null });
+  });
+});
+
+describe('the upload state of each record', () => {
+  const phaseKinds = (seen: UploadPhase[]) => seen.map((phase) => phase.kind).filter((kind, at, all) => kind !== all[at - 1]);
+
+  test('is idle until an upload starts, uploading at once with its progress up to the whole body, then the outcome', async () => {
+    const big = new Uint8Array(3 * 1024 * 1024).map((_, at) => at % 251);
+    await phone.files.writeBytes(PDF_PATH, big);
+    const seen: UploadPhase[] = [];
+    answerFiles.uploads.subscribe(() => seen.push(answerFiles.uploads.of(recordId).phase));
+    expect(answerFiles.uploads.of(recordId).phase).toEqual({ kind: 'idle' });
+
+    const uploading = uploadAnswerFile(QR, PDF_PATH, recordId);
+    expect(answerFiles.uploads.of(recordId).phase).toEqual({ kind: 'uploading', progress: null, order: 1 });
+    const outcome = await uploading;
+
+    expect(outcome.kind).toBe('uploaded');
+    expect(phaseKinds(seen)).toEqual(['uploading', 'ended']);
+    const progress = seen.flatMap((phase) => (phase.kind === 'uploading' && phase.progress ? [phase.progress] : []));
+    const total = progress.at(-1)!.total;
+    expect(total).toBeGreaterThan(big.length);
+    expect(progress.at(-1)).toEqual({ sent: total, total });
+    expect(progress.map(({ sent }) => sent)).toEqual([...progress.map(({ sent }) => sent)].sort((a, b) => a - b));
+    expect(progress.length).toBeLessThanOrEqual(101);
+    expect(answerFiles.uploads.of(recordId)).toEqual({ phase: { kind: 'ended', outcome }, uploadedAt: (await storedRecord()).uploadedAt });
   });
 
-  test.each([
-    ['a QR text with 6 segments', QR.replace('/2?', '?'), PDF_PATH],
-    ['a QR text without "expires"', QR.replace('expires', 'expiry'), PDF_PATH],
-    ['a file that is not there', QR, `${PHONE_DIRS.externalStorage}/gone.pdf`],
-  ])('fails on %s and sends nothing', async (_, text, path) => {
-    reply = { status: 200, body: '{}' };
-    await expect(uploadAnswerFile(text, path, recordId)).rejects.toThrow();
-    expect(received).toHaveLength(0);
+  test('runs uploads side by side, of the same record too: each ends on its own, and the record shows the next end', async () => {
+    const other = await answerFiles.records.addNew(
+      new PDFFile({ fileName: 'answer ✓.pdf', uploadStatus: 'Pending', createdAt: '2024-03-08 09:00:00.000', uploadedAt: NEVER_UPLOADED, status: 1 }),
+    );
+    let release!: () => void;
+    reply = { status: 200, body: '{}', held: new Promise((resolve) => (release = resolve)) };
+
+    const first = uploadAnswerFile(QR, PDF_PATH, recordId);
+    const again = uploadAnswerFile(QR, PDF_PATH, recordId);
+    const beside = uploadAnswerFile(QR, PDF_PATH, other.id!);
+    await expect.poll(() => received.length).toBe(3);
+    expect(answerFiles.uploads.of(recordId).phase.kind).toBe('uploading');
+    release();
+
+    expect([(await first).kind, (await again).kind, (await beside).kind]).toEqual(['uploaded', 'uploaded', 'uploaded']);
+    expect(answerFiles.uploads.of(recordId).phase.kind).toBe('ended');
+    expect(received).toHaveLength(3);
+  });
+
+  test("shows a row's spinner only for an upload started after the row was loaded: a load shows every row afresh", async () => {
+    let release!: () => void;
+    reply = { status: 200, body: '{}', held: new Promise((resolve) => (release = resolve)) };
+    const loadedBefore = answerFiles.uploads.startedCount;
+    const uploading = uploadAnswerFile(QR, PDF_PATH, recordId);
+    const loadedDuring = answerFiles.uploads.startedCount;
+
+    expect(isUploadingSinceLoad(answerFiles.uploads.of(recordId), loadedBefore)).toBe(true);
+    expect(isUploadingSinceLoad(answerFiles.uploads.of(recordId), loadedDuring)).toBe(false);
+    release();
+    await uploading;
+    expect(isUploadingSinceLoad(answerFiles.uploads.of(recordId), loadedBefore)).toBe(false);
+  });
+
+  test('keeps the time of the last upload that marked the record, for rows loaded before it, through a later failure', async () => {
+    const row: FileList = { id: recordId, name: 'answer ✓.pdf', uploadStatus: 'Pending', pageCount: '1', fileSize: '1.0 KB', createdText: '07-03-2024', uploadedText: '', path: PDF_PATH };
+    expect(rowAfterUploads(row, answerFiles.uploads.of(recordId))).toEqual(row);
+
+    const uploaded = await uploadAnswerFile(QR, PDF_PATH, recordId);
+    reply = { status: 422, body: '{"msg":"Too late."}' };
+    expect(await uploadAnswerFile(QR, PDF_PATH, recordId)).toEqual({ kind: 'refused', msg: 'Too late.' });
+
+    if (uploaded.kind !== 'uploaded') throw new Error(`The first upload ended ${uploaded.kind}`);
+    const shown = rowAfterUploads(row, answerFiles.uploads.of(recordId));
+    expect(shown).toEqual({ ...row, uploadStatus: 'Uploaded', uploadedText: expect.stringMatching(/^\d\d-\d\d-\d{4} \d\d:\d\d$/) });
+    expect(shown.uploadStatus).toBe((await storedRecord()).uploadStatus);
   });
 });

@@ -1,6 +1,7 @@
 import type { Brevanto } from './brevanto_db';
 import { timestampText } from './files';
-import type { ClockService, FileService, HttpClient } from '../platform/types';
+import { HttpFailure } from '../platform/http_failure';
+import type { ClockService, FileService, HttpClient, HttpFailureKind } from '../platform/types';
 import { FilePart, MultipartRequest } from './multipart_request';
 
 export const UPLOAD_PATH = '/onlineexam/public/api/upload-answer';
@@ -43,13 +44,52 @@ export function readUploadQr(text: string): UploadTarget | null {
   return { url: `https://${url.hostname}${UPLOAD_PATH}`, fields: [...fields, ['expires', expires]] };
 }
 
-/** How an upload that reached the server ended. */
+/** How an upload ended, each end by its name. */
 export type UploadOutcome =
+  /** The QR text is no upload URL: nothing was sent. */
+  | { kind: 'not an upload code' }
+  /** The answer file could not be read, before or while it was sent. */
+  | { kind: 'file unreadable' }
+  /** The server could not be reached, or the connection broke. */
+  | { kind: 'no connection' }
+  /** Nothing went out or came in for the stall limit. */
+  | { kind: 'stalled' }
+  /** The phone did not answer a step of the upload in time. */
+  | { kind: 'timed out' }
+  /** The server said no, with its message. */
+  | { kind: 'refused'; msg: string }
+  /** The server answered something other than JSON, or a refusal without a text "msg". */
+  | { kind: 'reply not understood'; status: number }
   | { kind: 'uploaded'; uploadedAt: string }
-  | { kind: 'refused'; msg: string };
+  /** The server has the file, but its record could not be marked uploaded. */
+  | { kind: 'uploaded but not recorded' };
+
+/** Bytes of the request's body handed to the connection so far, of its total. */
+export type UploadProgressListener = (sent: number, total: number) => void;
 
 function logProgress(sent: number, total: number): void {
   console.log(`progress: ${sent / total} (${sent}/${total})`);
+}
+
+const OUTCOME_OF_FAILURE: Readonly<Record<HttpFailureKind, UploadOutcome>> = {
+  'no connection': { kind: 'no connection' },
+  stalled: { kind: 'stalled' },
+  'timed out': { kind: 'timed out' },
+  'body failed': { kind: 'file unreadable' },
+};
+
+/** A transport failure by its kind; one that names none got no answer through, as a broken connection. */
+const outcomeOfFailure = (error: unknown): UploadOutcome =>
+  error instanceof HttpFailure ? OUTCOME_OF_FAILURE[error.kind] : { kind: 'no connection' };
+
+const NO_JSON = Symbol('no JSON');
+
+function parseReply(body: string): unknown {
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return NO_JSON;
+  }
 }
 
 const baseName = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
@@ -64,27 +104,54 @@ export interface UploadServices {
 
 /**
  * Sends the PDF at path with the identifiers of the QR text, streamed from storage, and on
- * status 200 marks its record uploaded. Fails on a QR text that is no upload URL (then
- * nothing is sent), an unreadable file, a network or TLS error, a reply that is no JSON, a
- * refusal without a text "msg", and a failed record update.
+ * status 200 marks its record uploaded. Every end is an outcome: a QR text that is no upload
+ * URL sends nothing; the reply is read whole and as JSON before its status counts.
  */
-export async function uploadAnswerFile(phone: UploadServices, qrText: string, path: string, recordId: number): Promise<UploadOutcome> {
+export async function uploadAnswerFile(
+  phone: UploadServices,
+  qrText: string,
+  path: string,
+  recordId: number,
+  onProgress: UploadProgressListener = () => undefined,
+): Promise<UploadOutcome> {
   const target = readUploadQr(qrText);
-  if (!target) throw new Error('The QR text is no upload URL');
-  const request = new MultipartRequest('POST', target.url, logProgress);
+  if (!target) return { kind: 'not an upload code' };
+  const request = new MultipartRequest('POST', target.url, (sent, total) => {
+    logProgress(sent, total);
+    onProgress(sent, total);
+  });
   request.setHeader('HeaderKey', '');
   for (const [name, value] of target.fields) request.addField(name, value);
-  request.addFile(
-    await FilePart.fromPath(phone.files, 'student_file', path, { contentType: 'application/pdf', filename: baseName(path) }),
-  );
-  const response = await phone.http.send(request);
-  const reply: unknown = JSON.parse(await response.text());
-  if (response.status !== 200) {
+  let file: FilePart;
+  try {
+    file = await FilePart.fromPath(phone.files, 'student_file', path, { contentType: 'application/pdf', filename: baseName(path) });
+  } catch (error) {
+    console.log(`The answer file ${path} cannot be read:`, error);
+    return { kind: 'file unreadable' };
+  }
+  request.addFile(file);
+  let status: number;
+  let body: string;
+  try {
+    const response = await phone.http.send(request);
+    status = response.status;
+    body = await response.text();
+  } catch (error) {
+    console.log('The upload failed:', error);
+    return outcomeOfFailure(error);
+  }
+  const reply = parseReply(body);
+  if (reply === NO_JSON) return { kind: 'reply not understood', status };
+  if (status !== 200) {
     const msg = (reply as { msg?: unknown } | null)?.msg;
-    if (typeof msg !== 'string') throw new Error(`Refused with status ${response.status} and no message`);
-    return { kind: 'refused', msg };
+    return typeof msg === 'string' ? { kind: 'refused', msg } : { kind: 'reply not understood', status };
   }
   const uploadedAt = timestampText(phone.clock.now());
-  await phone.records.updateList(recordId, uploadedAt);
+  try {
+    await phone.records.updateList(recordId, uploadedAt);
+  } catch (error) {
+    console.log('The upload went through, but its record was not marked:', error);
+    return { kind: 'uploaded but not recorded' };
+  }
   return { kind: 'uploaded', uploadedAt };
 }

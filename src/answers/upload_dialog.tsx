@@ -1,12 +1,14 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { cloudUpload, qrCode } from 'ionicons/icons';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { platform } from '../platform';
+import type { ClipboardService } from '../platform/types';
+import { usePlatform } from '../shell/app_scope';
 import { IonInput } from '../shell/deferred_controls';
-import { QR_FIELD_EMPTY, type UploadByQr } from './use_upload_by_qr';
+import { QR_FIELD_EMPTY } from './upload_texts';
+import type { UploadByQr } from './use_upload_by_qr';
 
 /** The clipboard's text becomes the whole field, with the caret after its last character. */
-function usePaste(setText: (text: string) => void, input: RefObject<HTMLIonInputElement | null>) {
+function usePaste(clipboard: ClipboardService, setText: (text: string) => void, input: RefObject<HTMLIonInputElement | null>) {
   const [pasted, setPasted] = useState(0);
   useEffect(() => {
     if (pasted === 0) return;
@@ -14,7 +16,7 @@ function usePaste(setText: (text: string) => void, input: RefObject<HTMLIonInput
   }, [pasted, input]);
   return async () => {
     try {
-      setText(await platform().clipboard.readText());
+      setText(await clipboard.readText());
       setPasted((count) => count + 1);
     } catch (error) {
       console.log('Reading the clipboard failed:', error);
@@ -28,9 +30,9 @@ function usePaste(setText: (text: string) => void, input: RefObject<HTMLIonInput
  */
 export function UploadDialog({ upload }: { upload: UploadByQr }) {
   const input = useRef<HTMLIonInputElement>(null);
-  const paste = usePaste(upload.setQrText, input);
+  const paste = usePaste(usePlatform().clipboard, upload.setQrText, input);
   return (
-    <IonModal isOpen={upload.dialogFor !== null} backdropDismiss={false} className="pdflist-dialog" aria-label="Upload Answer File.">
+    <IonModal isOpen={upload.dialogFor !== null} backdropDismiss={false} className="pdflist-dialog" aria-label="Upload Answer File." data-testid="pdflist.upload.modal">
       <div className="pdflist-dialog-body pdflist-upload" data-testid="pdflist.upload.dialog">
         <h2 className="pdflist-upload-title">
           Upload Answer File.

@@ -1,6 +1,7 @@
 import { useAppOwners, useWatched } from '../shell/app_scope';
 import type { AnswerDraft } from './answer_draft';
 import type { AnswerFiles } from './answer_files';
+import type { AnswerUploads } from './answer_uploads';
 import type { CameraProvider } from './camera_provider';
 
 /** The page store, read once for an action: the caller is not redrawn on changes. */
@@ -20,4 +21,9 @@ export function useAnswerDraft(): AnswerDraft {
 
 export function useAnswerFiles(): AnswerFiles {
   return useAppOwners().answerFiles;
+}
+
+/** Each answer file's upload, watched: the caller is redrawn when one starts, moves on or ends. */
+export function useAnswerUploads(): AnswerUploads {
+  return useWatched(useAnswerFiles().uploads, (uploads) => uploads.states);
 }

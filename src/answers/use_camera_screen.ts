@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { usePlatform } from '../shell/app_scope';
 import { useScreenOnTop } from '../shell/screen_stack';
-import { platform } from '../platform';
 import type { CameraController, CameraDescription, PhoneFile } from '../platform/types';
 
 /** What the two camera screens draw from. */
@@ -30,6 +30,7 @@ export interface CameraScreen extends CameraScreenState {
  * open the camera itself, and opens it again when it is on top again.
  */
 export function useCameraScreen(): CameraScreen {
+  const { cameras: phoneCameras } = usePlatform();
   const [state, setState] = useState<CameraScreenState>({ controller: null, cameraReady: false, flashOn: false, capturing: false });
   const open = useRef<CameraController | null>(null);
   const taking = useRef(false);
@@ -53,9 +54,9 @@ export function useCameraScreen(): CameraScreen {
       let cameras: CameraDescription[];
       let controller: CameraController;
       try {
-        cameras = await platform().cameras.availableCameras();
+        cameras = await phoneCameras.availableCameras();
         if (cameras.length === 0) throw new Error('No camera on this phone');
-        controller = await platform().cameras.open(cameras[0]);
+        controller = await phoneCameras.open(cameras[0]);
       } catch (error) {
         console.debug('Something went wrong in camera library', error);
         return;
@@ -82,7 +83,7 @@ export function useCameraScreen(): CameraScreen {
       release();
       setState((before) => ({ ...before, controller: null, cameraReady: false, capturing: false }));
     };
-  }, [onTop]);
+  }, [onTop, phoneCameras]);
 
   const toggleFlash = () => {
     const flashOn = !state.flashOn;

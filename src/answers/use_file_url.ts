@@ -1,15 +1,16 @@
 import { useEffect, useState } from 'react';
-import { platform } from '../platform';
+import { usePlatform } from '../shell/app_scope';
 
 /** An object URL of the phone file at that path, for an <img>; null until it is read or when it cannot be. */
 export function useFileUrl(path: string | null | undefined): string | null {
+  const { files } = usePlatform();
   const [url, setUrl] = useState<{ path: string; url: string } | null>(null);
   useEffect(() => {
     if (!path) return;
     let current = true;
     let made: string | null = null;
-    platform()
-      .files.blob(path)
+    files
+      .blob(path)
       .then((blob) => {
         if (!current) return;
         made = URL.createObjectURL(blob);
@@ -20,6 +21,6 @@ export function useFileUrl(path: string | null | undefined): string | null {
       current = false;
       if (made) URL.revokeObjectURL(made);
     };
-  }, [path]);
+  }, [files, path]);
   return path && url?.path === path ? url.url : null;
 }

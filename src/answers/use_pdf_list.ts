@@ -2,19 +2,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppOwners } from '../shell/app_scope';
 import type { FileList } from './file_list';
 
-export type RowChange = Partial<Pick<FileList, 'uploadState' | 'uploadStatus' | 'uploadedText'>>;
-
 /** What the delete question's "Yes" ended with: the dialog closes unless the file could not be removed. */
 export type DeleteResult = 'closed' | 'stays';
 
 export interface PdfListState {
   /** Absent until a load succeeds. */
   items: FileList[] | undefined;
+  /** How many uploads had started when the rows on show were loaded: rows are loaded afresh, without the spinner of an upload started before. */
+  uploadsBeforeLoad: number;
   /** Only for the first load: later loads keep the rows on show. */
   loading: boolean;
   getFiles: () => Promise<void>;
-  /** Changes the row with that id in whatever list is on show, the reloaded one too. */
-  changeRow: (id: number, change: RowChange) => void;
   /** The record goes first, the file second; the list reloads only when the record was there. */
   confirmDelete: (path: string, id: number) => Promise<DeleteResult>;
   /** False once the screen is gone, for answers that arrive after it. */
@@ -23,7 +21,7 @@ export interface PdfListState {
 
 /** The screen's rows, loaded when it starts and whenever asked; loads are not serialized: the last to end wins. */
 export function usePdfList(): PdfListState {
-  const [items, setItems] = useState<FileList[]>();
+  const [loaded, setLoaded] = useState<{ items: FileList[]; uploadsBeforeLoad: number }>();
   const [loading, setLoading] = useState(true);
   const mounted = useRef(true);
   const { answerDraft, answerFiles } = useAppOwners();
@@ -36,7 +34,7 @@ export function usePdfList(): PdfListState {
       .loadFileList()
       .then(
         (rows) => {
-          setItems(rows);
+          setLoaded({ items: rows, uploadsBeforeLoad: answerFiles.uploads.startedCount });
           answerDraft.deleteAll(before);
         },
         (error: unknown) => console.log('Loading the answer files failed:', error),
@@ -52,10 +50,6 @@ export function usePdfList(): PdfListState {
     };
   }, [getFiles]);
 
-  const changeRow = useCallback((id: number, change: RowChange) => {
-    setItems((rows) => rows?.map((row) => (row.id === id ? { ...row, ...change } : row)));
-  }, []);
-
   const confirmDelete = useCallback(
     async (path: string, id: number): Promise<DeleteResult> => {
       const deleted = await answerFiles.deleteAnswerFile(path, id);
@@ -68,5 +62,5 @@ export function usePdfList(): PdfListState {
 
   const isMounted = useCallback(() => mounted.current, []);
 
-  return { items, loading, getFiles, changeRow, confirmDelete, isMounted };
+  return { items: loaded?.items, uploadsBeforeLoad: loaded?.uploadsBeforeLoad ?? 0, loading, getFiles, confirmDelete, isMounted };
 }

@@ -1,14 +1,12 @@
 import { useState } from 'react';
-import { platform } from '../platform';
+import { usePlatform } from '../shell/app_scope';
 import { useAnswerFiles } from './use_answer_owners';
-import { uploadedText, type FileList } from './file_list';
+import type { FileList } from './file_list';
+import type { UploadOutcome } from './upload_by_qr';
 import { APP_SCANNER_OPTIONS } from '../shell/scanner_options';
 import { showToast } from '../shell/toast';
+import { scanEndNotice, unforeseenEndNotice, uploadNotice, type UploadNotice } from './upload_texts';
 import type { PdfListState } from './use_pdf_list';
-
-export const UPLOAD_FAILED = 'Uploading failed. Something wrong in QR.';
-const SCAN_CANCELLED_MESSAGE = 'Something went wrong. Please try again.';
-export const QR_FIELD_EMPTY = 'Please paste the copied QR Code.';
 
 /** The row an upload dialog was opened for, by the id and path taken at the Upload tap. */
 interface UploadTarget {
@@ -38,31 +36,36 @@ function removeInputFocus(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
-/** The upload of a row by the identifiers of an upload QR code, pasted or scanned. Uploads are not serialized. */
-export function useUploadByQr(list: Pick<PdfListState, 'changeRow' | 'isMounted'>): UploadByQr {
-  const { changeRow, isMounted } = list;
+/**
+ * The upload of a row by the identifiers of an upload QR code, pasted or scanned. The answer
+ * files' owner holds each row's upload; this screen shows how the uploads it started ended.
+ * Uploads run side by side, of different rows or of the same one.
+ */
+export function useUploadByQr(list: Pick<PdfListState, 'isMounted'>): UploadByQr {
+  const { isMounted } = list;
   const answerFiles = useAnswerFiles();
+  const phone = usePlatform();
   const [selectedFileName, setSelectedFileName] = useState('');
   const [dialogFor, setDialogFor] = useState<UploadTarget | null>(null);
   const [qrText, setQrText] = useState('');
   const [qrFieldInvalid, setQrFieldInvalid] = useState(false);
   const [successShown, setSuccessShown] = useState(false);
 
+  const show = (notice: UploadNotice) => {
+    if ('toast' in notice) void showToast(notice.toast);
+    else setSuccessShown(true);
+  };
+
   const validateAndUpload = async (id: number, path: string, text: string): Promise<void> => {
+    let answer: UploadOutcome;
     try {
-      const outcome = await answerFiles.uploadAnswerFile(text, path, id);
-      if (outcome.kind === 'refused') {
-        changeRow(id, { uploadState: 'ended' });
-        void showToast(outcome.msg);
-        return;
-      }
-      changeRow(id, { uploadState: 'ended', uploadStatus: 'Uploaded', uploadedText: uploadedText(outcome.uploadedAt) });
-      setSuccessShown(true);
+      answer = await answerFiles.uploadAnswerFile(text, path, id);
     } catch (error) {
       console.log('Upload failed:', error);
-      changeRow(id, { uploadState: 'ended' });
-      void showToast(UPLOAD_FAILED);
+      show(unforeseenEndNotice);
+      return;
     }
+    show(uploadNotice(answer));
   };
 
   const showQROptions = (id: number, path: string) => setDialogFor({ id, path });
@@ -81,10 +84,9 @@ export function useUploadByQr(list: Pick<PdfListState, 'changeRow' | 'isMounted'
       setQrFieldInvalid(true);
       return;
     }
-    const qrCode = qrText;
-    changeRow(dialogFor.id, { uploadState: 'uploading' });
+    // the row shows its upload running before the dialog closes
+    void validateAndUpload(dialogFor.id, dialogFor.path, qrText);
     setDialogFor(null);
-    void validateAndUpload(dialogFor.id, dialogFor.path, qrCode);
   };
 
   const uploadPDF = async () => {
@@ -93,21 +95,18 @@ export function useUploadByQr(list: Pick<PdfListState, 'changeRow' | 'isMounted'
     setDialogFor(null);
     let scanned: string | null;
     try {
-      scanned = await platform().qrScanner.scanOnce(APP_SCANNER_OPTIONS);
+      scanned = await phone.qrScanner.scanOnce(APP_SCANNER_OPTIONS);
     } catch (error) {
       if (!isMounted()) return;
       console.log('The QR scanner failed:', error);
-      changeRow(id, { uploadState: 'ended' });
-      void showToast(UPLOAD_FAILED);
+      show(scanEndNotice('failed'));
       return;
     }
     if (!isMounted()) return;
     if (scanned === null) {
-      changeRow(id, { uploadState: 'ended' });
-      void showToast(SCAN_CANCELLED_MESSAGE);
+      show(scanEndNotice('cancelled'));
       return;
     }
-    changeRow(id, { uploadState: 'uploading' });
     await validateAndUpload(id, path, scanned);
   };
 

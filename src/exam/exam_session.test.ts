@@ -60,6 +60,18 @@ const stopsOf = (exam: { stopTarget: string }) => service.stops().filter((stop) 
 
 const lockQueries = () => rig.control.queryCounts().isInLockTaskMode;
 
+/**
+ * Which of the session's lock timers run, as the phone sees them: over one period of timer2
+ * the lock poll asks the lock twice and timer2 once.
+ */
+async function lockTimersRunning(): Promise<{ lockPoll: boolean; timer2: boolean }> {
+  if (INTERVALS.timer2 !== 2 * INTERVALS.lockPoll) throw new Error('The count below reads the periods as 1 s and 2 s');
+  const before = lockQueries();
+  await vi.advanceTimersByTimeAsync(INTERVALS.timer2);
+  const asked = lockQueries() - before;
+  return { lockPoll: asked >= 2, timer2: asked % 2 === 1 };
+}
+
 /** Waits for the exam service to record the one stop of that exam. */
 async function expectOneStop(exam: { stopTarget: string }): Promise<void> {
   await vi.waitFor(() => expect(stopsOf(exam)).toHaveLength(1));
@@ -82,28 +94,28 @@ describe('the lock state', () => {
     // switch on: the lock is asked for; the screen shows "No" until a poll sees it
     session.secureModeToggle();
     expect(control.kioskRequestPending()).toBe(true);
-    expect([session.secureMode, session.lockPolling]).toEqual([false, true]);
+    expect(session.secureMode).toBe(false);
 
     // not yet confirmed: one poll a second, nothing changes
     await vi.advanceTimersByTimeAsync(3 * INTERVALS.lockPoll);
     expect(lockQueries()).toBe(3);
-    expect([session.secureMode, session.lockPolling]).toEqual([false, true]);
+    expect(session.secureMode).toBe(false);
     expect(redraws).not.toHaveBeenCalled();
 
     // confirmed: the next poll sees the lock, and the poll goes on
     control.confirmKiosk();
     await vi.advanceTimersByTimeAsync(INTERVALS.lockPoll);
-    expect([session.secureMode, session.lockPolling]).toEqual([true, true]);
+    expect(session.secureMode).toBe(true);
     expect(redraws).toHaveBeenCalledTimes(1);
+    expect(await lockTimersRunning()).toEqual({ lockPoll: true, timer2: false });
 
     // switch off: the lock ends at once and the poll stops
     session.secureModeToggle();
     expect(control.queryCounts().stopKioskMode).toBe(1);
     expect(control.state().lockedTask).toBe(false);
-    expect([session.secureMode, session.lockPolling]).toEqual([false, false]);
+    expect(session.secureMode).toBe(false);
     expect(redraws).toHaveBeenCalledTimes(2);
-    await vi.advanceTimersByTimeAsync(3 * INTERVALS.lockPoll);
-    expect(lockQueries()).toBe(4);
+    expect(await lockTimersRunning()).toEqual({ lockPoll: false, timer2: false });
   });
 
   test.each([
@@ -119,7 +131,8 @@ describe('the lock state', () => {
 
     control.set({ lockedTask: lockedNow });
     expect(await session.checkSecureMode()).toBe(outcome);
-    expect([session.secureMode, session.lockPolling]).toEqual([secureMode, polling]);
+    expect(session.secureMode).toBe(secureMode);
+    expect((await lockTimersRunning()).lockPoll).toBe(polling);
   });
 
   test('a poll that answers after its timer was cancelled changes nothing', async () => {
@@ -135,18 +148,43 @@ describe('the lock state', () => {
     const exam = newExam();
     await openExam(session, exam.link);
     expect(control.openTab()).toBe(exam.link);
-    expect([session.lockPolling, session.timer2.running]).toEqual([false, true]);
 
-    // still locked: the tab stays
-    await vi.advanceTimersByTimeAsync(INTERVALS.timer2);
+    // the lock poll has given way to timer2; still locked, the tab stays
+    expect(await lockTimersRunning()).toEqual({ lockPoll: false, timer2: true });
     expect(control.openTab()).toBe(exam.link);
 
     control.set({ lockedTask: false });
     await vi.advanceTimersByTimeAsync(INTERVALS.timer2);
     expect(control.openTab()).toBeNull();
     expect(await session.examEnded).toBe('lock lost');
-    expect([session.secureMode, session.timer2.running, session.lockPolling]).toEqual([false, false, false]);
+    expect(session.secureMode).toBe(false);
+    expect(await lockTimersRunning()).toEqual({ lockPoll: false, timer2: false });
     await expectOneStop(exam);
+  });
+
+  test('a lock check after the candidate closed the tab finds no tab: the lock as seen stays, and no second stop goes', async () => {
+    const { session, control } = start();
+    const exam = newExam();
+    await openExam(session, exam.link);
+    control.closeTab();
+    await expectOneStop(exam);
+
+    control.set({ lockedTask: false });
+    expect(await session.checkPinningMode()).toBe('no tab');
+    expect(session.secureMode).toBe(true);
+    expect(await session.examEnded).toBe('closed');
+    expect(stopsOf(exam)).toHaveLength(1);
+  });
+});
+
+describe('the exam tab', () => {
+  test('shows the exam with the look the phone honours: the brand colour and the page title', async () => {
+    const { session, phone, control } = start();
+    const exam = newExam();
+    await openExam(session, exam.link);
+    expect(control.openTab()).toBe(exam.link);
+    // and nothing else: the rest of the tab is the phone's own
+    expect(phone.snapshot().tab?.options).toEqual({ toolbarColor: '#22A3CE', showTitle: true });
   });
 });
 
@@ -160,17 +198,17 @@ describe('the stop request', () => {
     await openExam(session, first.link);
     control.closeTab();
     expect(await session.examEnded).toBe('closed');
-    expect(session.timer2.running).toBe(false);
     await expectOneStop(first);
     // the candidate's close leaves the phone locked and the lock check stopped
     expect(session.secureMode).toBe(true);
+    expect(await lockTimersRunning()).toEqual({ lockPoll: false, timer2: false });
 
     expect(await session.scanQR()).toBe('cancelled');
     expect(control.openTab()).toBeNull();
 
-    const tab = session.browser;
+    // the same session opens the next exam in the phone's tab again
     expect(await session.redirectToExam(await encryptText(second.link))).toBe('opened');
-    expect(session.browser).toBe(tab);
+    expect(control.openTab()).toBe(second.link);
     expect(session.examURL).toBe(second.link);
     control.closeTab();
     await expectOneStop(second);
@@ -209,8 +247,8 @@ describe('a scanned text', () => {
     expect(await session.redirectToExam(await text())).toBe(outcome);
     expect(control.openTab()).toBeNull();
     expect(session.examURL).toBe(examURL);
-    // the screen's timers are left as they were, and no lock check starts
-    expect([session.lockPolling, session.timer2.running]).toEqual([true, false]);
+    // the lock poll goes on as it was, and no lock check starts
+    expect(await lockTimersRunning()).toEqual({ lockPoll: true, timer2: false });
   });
 
   test('a screen that has gone meanwhile opens no exam', async () => {
@@ -246,13 +284,12 @@ describe('dispose', () => {
     const { session, control } = start();
     if (opensExam) await openExam(session, newExam().link);
     else session.secureModeToggle();
-    expect(session.lockPolling || session.timer2.running).toBe(true);
+    expect(await lockTimersRunning()).toEqual({ lockPoll: !opensExam, timer2: opensExam });
 
     session.dispose();
     const before = lockQueries();
     control.set({ lockedTask: false });
     await vi.advanceTimersByTimeAsync(10 * INTERVALS.timer2);
     expect(lockQueries()).toBe(before);
-    expect([session.lockPolling, session.timer2.running]).toEqual([false, false]);
   });
 });

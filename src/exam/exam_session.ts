@@ -1,25 +1,26 @@
-import { Watchers } from '../shell/watchers';
-// The exam road of the process: the lock state that the scan screen draws, the lock poll,
-// the exam link, the exam tab and timer2, its lock check, with the stop request when the tab
-// closes. The scan screen asks for its actions and turns their outcomes into toasts.
+// The exam road of the process: the lock as the scan screen draws it, the lock poll, the exam
+// link, the exam tab and timer2, its lock check, with the stop request when the tab closes.
+// The scan screen asks for its actions and turns their outcomes into toasts.
 import type { LockTaskState, Platform } from '../platform/types';
-import { stopExam } from './stop_exam';
 import { INTERVALS } from '../shell/intervals';
-import { EXAM_TAB_OPTIONS, MyChromeSafariBrowser } from './my_chrome_safari_browser';
 import { Periodic } from '../shell/periodic';
 import { APP_SCANNER_OPTIONS } from '../shell/scanner_options';
+import { Watchers } from '../shell/watchers';
+import { EXAM_TAB_OPTIONS } from './exam_tab_options';
+import { MyChromeSafariBrowser } from './my_chrome_safari_browser';
+import { stopExam } from './stop_exam';
 
 /**
  * One lock poll: the phone is seen locked, is not locked yet, or is seen unlocked after it was
  * locked (the poll then ends). 'unanswered' when the query failed or the poll was cancelled meanwhile.
  */
-export type LockOutcome = 'locked' | 'not yet' | 'lost' | 'unanswered';
+export type LockPollOutcome = 'locked' | 'not yet' | 'lost' | 'unanswered';
 
 /**
  * One lock check while the exam tab is open: 'lost' when the phone was unlocked and the tab is
  * now closed; 'close failed' leaves the tab open for the next check to try again.
  */
-export type PinningOutcome = 'locked' | 'no tab' | 'lost' | 'close failed' | 'unanswered';
+export type LockCheckOutcome = 'locked' | 'no tab' | 'lost' | 'close failed' | 'unanswered';
 
 /**
  * How a scanned text ends. 'unreadable' (it does not decrypt, or the check cannot read the link),
@@ -50,10 +51,10 @@ const ignore = () => undefined;
 
 /** The exam road for the life of the process, on one platform. */
 export class ExamSession {
-  /** The exam tab: the same object opens every exam of the process. */
-  readonly browser: MyChromeSafariBrowser;
+  /** The exam tab, the same object for every exam of the process; the platform's custom tabs say whether it is open. */
+  private readonly browser: MyChromeSafariBrowser;
   /** The lock check every 2 seconds while the exam tab is open. */
-  readonly timer2 = new Periodic();
+  private readonly timer2 = new Periodic();
   private readonly lockPollTimer = new Periodic();
   private locked = false;
   private link: string | null = null;
@@ -75,7 +76,7 @@ export class ExamSession {
     });
   }
 
-  /** The phone was last seen in lock task mode; false when the process starts. */
+  /** The phone was last seen locked (in lock task mode); false when the process starts. */
   get secureMode(): boolean {
     return this.locked;
   }
@@ -83,11 +84,6 @@ export class ExamSession {
   /** The decrypted link of the exam last opened, set just before its tab opens. */
   get examURL(): string | null {
     return this.link;
-  }
-
-  /** Whether the lock poll runs. */
-  get lockPolling(): boolean {
-    return this.lockPollTimer.running;
   }
 
   /** How the exam opened last ends; settled at once before any was opened. */
@@ -104,7 +100,7 @@ export class ExamSession {
   secureModeToggle(): void {
     if (this.locked) {
       this.platform.kioskMode.stopKioskMode().catch(ignore);
-      this.setSecureMode(false);
+      this.setLocked(false);
       this.lockPollTimer.cancel();
       return;
     }
@@ -113,7 +109,7 @@ export class ExamSession {
   }
 
   /** One lock poll. A poll that answers after its timer was cancelled changes nothing. */
-  async checkSecureMode(current: () => boolean = () => true): Promise<LockOutcome> {
+  async checkSecureMode(current: () => boolean = () => true): Promise<LockPollOutcome> {
     let state: LockTaskState;
     try {
       state = await this.platform.lockTask.isInLockTaskMode();
@@ -122,11 +118,11 @@ export class ExamSession {
     }
     if (!current()) return 'unanswered';
     if (state !== 'none') {
-      this.setSecureMode(true);
+      this.setLocked(true);
       return 'locked';
     }
     if (!this.locked) return 'not yet';
-    this.setSecureMode(false);
+    this.setLocked(false);
     this.lockPollTimer.cancel();
     return 'lost';
   }
@@ -205,7 +201,7 @@ export class ExamSession {
   }
 
   /** One tick of timer2: when the phone is no longer locked, the session closes the open exam tab. */
-  async checkPinningMode(): Promise<PinningOutcome> {
+  async checkPinningMode(): Promise<LockCheckOutcome> {
     let state: LockTaskState;
     try {
       state = await this.platform.lockTask.isInLockTaskMode();
@@ -214,7 +210,7 @@ export class ExamSession {
     }
     if (state !== 'none') return 'locked';
     if (!this.browser.isOpened()) return 'no tab';
-    this.setSecureMode(false);
+    this.setLocked(false);
     this.closingOnLostLock = true;
     try {
       await this.browser.close();
@@ -247,7 +243,7 @@ export class ExamSession {
     this.endExam = null;
   }
 
-  private setSecureMode(locked: boolean): void {
+  private setLocked(locked: boolean): void {
     if (this.locked === locked) return;
     this.locked = locked;
     this.watchers.notify();

@@ -1,50 +1,25 @@
 import type { CustomTabOptions, CustomTabService } from '../platform/types';
-import { primaryColorCss } from '../shell/global';
-
-/** The exam tab: Chrome's custom tab on Android, the Safari view on iOS. */
-export const EXAM_TAB_OPTIONS: Readonly<CustomTabOptions> = Object.freeze({
-  packageName: 'com.android.chrome',
-  toolbarColor: primaryColorCss,
-  showTitle: true,
-  enableUrlBarHiding: false,
-  instantAppsEnabled: false,
-  keepAliveEnabled: false,
-  isSingleInstance: false,
-  noHistory: false,
-  isTrustedWebActivity: false,
-  entersReaderIfAvailable: false,
-  barCollapsingEnabled: true,
-  presentationStyle: 'fullscreen',
-});
 
 /**
- * A custom tab object over the platform's custom-tab browser: open, close, the open
- * flag, and the three events for a subclass to handle. The same object can be opened
- * again once its close has been handled.
+ * A custom tab object over the platform's custom-tab browser: open, close, the open flag,
+ * and the three events for a subclass to handle. The same object can be opened again once
+ * its close has been handled.
  */
 export abstract class ChromeSafariBrowser {
-  private opened = false;
-
   constructor(private readonly customTabs: CustomTabService) {}
 
-  /** True from a completed open until the close event has been handled. */
+  /** True from a completed open until the close event; the platform's custom tabs keep it. */
   isOpened(): boolean {
-    return this.opened;
+    return this.customTabs.isOpen();
   }
 
-  async open(url: string, options: CustomTabOptions): Promise<void> {
-    let closedMeanwhile = false;
-    await this.customTabs.open(url, options, {
+  open(url: string, options: CustomTabOptions): Promise<void> {
+    return this.customTabs.open(url, options, {
       onOpened: () => this.onOpened(),
       onCompletedInitialLoad: () => this.onCompletedInitialLoad(),
-      onClosed: () => {
-        closedMeanwhile = true;
-        // started, not awaited: the flag is clear while the handler's work runs
-        void this.onClosed();
-        this.opened = false;
-      },
+      // started, not awaited: the tab is already closed while the handler's work runs
+      onClosed: () => void this.onClosed(),
     });
-    this.opened = !closedMeanwhile;
   }
 
   close(): Promise<void> {
@@ -81,4 +56,3 @@ export class MyChromeSafariBrowser extends ChromeSafariBrowser {
     await this.closed();
   }
 }
-

@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { desktopOutline, documentTextOutline } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
 import { AppBar, BackArrow, HeaderLogo } from '../shell/app_bar';
+import { usePlatform } from '../shell/app_scope';
 import { useBackHandler, useNavigator } from '../shell/screen_stack';
 import type { ScanMode } from '../shell/screen_keys';
 import { showToast } from '../shell/toast';
@@ -47,6 +48,7 @@ async function checkingLoader(): Promise<() => void> {
 /** The task screen: take the exam, upload an answer PDF, or pair this phone as a second device. */
 export function Options() {
   const navigator = useNavigator();
+  const { installedApps } = usePlatform();
   const screening = useRef(false);
 
   const onWillPop = () => {
@@ -71,7 +73,7 @@ export function Options() {
     };
     let found;
     try {
-      found = await installedProhibitedApps(true);
+      found = await installedProhibitedApps(installedApps, { onlyWithLaunchIntent: true });
     } catch {
       close();
       void showToast(SCREENING_FAILED);

@@ -2,8 +2,8 @@ import { IonButton, IonContent, IonIcon, IonPage, IonRippleEffect, type Refreshe
 import { closeCircle, refresh } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { AppBar, AutoBackArrow, HeaderLogo } from '../shell/app_bar';
+import { usePlatform } from '../shell/app_scope';
 import { useBackHandler, useNavigator } from '../shell/screen_stack';
-import { platform } from '../platform';
 import type { InstalledApp } from '../platform/types';
 import { INTERVALS } from '../shell/intervals';
 import { loadingWidget } from '../shell/my_widgets';
@@ -16,6 +16,7 @@ import './prohibited_app_list.css';
 /** Names the prohibited apps found on the phone until they are all removed. */
 export function ProhibitedAppList() {
   const navigator = useNavigator();
+  const { installedApps } = usePlatform();
   const recheckTimer = usePeriodic();
   const [detectedApps, setDetectedApps] = useState<InstalledApp[]>([]);
   const [loading, setLoading] = useState(true);
@@ -24,7 +25,7 @@ export function ProhibitedAppList() {
   const checkInstalledApp = async () => {
     let found: InstalledApp[];
     try {
-      found = await installedProhibitedApps(false);
+      found = await installedProhibitedApps(installedApps, { onlyWithLaunchIntent: false });
     } catch {
       // no answer: the screen stays as it is and the next tick asks again
       return;
@@ -89,7 +90,7 @@ export function ProhibitedAppList() {
                     <button
                       type="button"
                       className="ion-activatable"
-                      onClick={() => void platform().installedApps.openAppSettings(app.packageName).catch(() => undefined)}
+                      onClick={() => void installedApps.openAppSettings(app.packageName).catch(() => undefined)}
                       data-testid={`prohibited.row.${app.packageName}`}
                     >
                       <span className="prohibited-name">{app.appName}</span>

@@ -9,7 +9,7 @@ import './qr_scan_page.css';
 
 /** The scan screen where an exam starts, once the phone is locked to the app. */
 export function QRScanPage(props: ScreenArgs['QRScanPage']) {
-  const { secureMode, currentSecureMode, secureModeToggle, scanQR, getPhotoByGallery, _onWillPop, backArrow } = useQrScan(props);
+  const { secureMode, lastSeenLocked, secureModeToggle, scanQR, getPhotoByGallery, _onWillPop, backArrow } = useQrScan(props);
   useBackHandler(_onWillPop);
 
   return (
@@ -33,7 +33,7 @@ export function QRScanPage(props: ScreenArgs['QRScanPage']) {
               onIonChange={(event) => {
                 secureModeToggle();
                 // the switch shows the lock as last seen, not the candidate's move
-                event.target.checked = currentSecureMode();
+                event.target.checked = lastSeenLocked();
               }}
             />
           </span>

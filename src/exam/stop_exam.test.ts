@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startExamService, type ExamService } from '../../tools/exam-service/server';
-import { installPlatform } from '../platform';
 import { NodeHttpClient } from '../platform/node/http';
 import { createSimulatedPhone } from '../platform/simulated/create';
+import type { PhoneStatePatch } from '../platform/simulated/state';
+import type { Platform } from '../platform/types';
 import { examSettings } from '../settings';
 import { stopExam } from './stop_exam';
 import { ExamSession } from './exam_session';
@@ -20,8 +21,14 @@ beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'stop-exam-'));
   service = await startExamService({ port: 0, host: '127.0.0.1', dataDir, settings: examSettings() });
 });
+/** A fresh simulated phone whose network reaches the local exam service. */
+function phone(patch: PhoneStatePatch = {}): Platform {
+  return createSimulatedPhone({ patch, web: { http: new NodeHttpClient({ insecureLocalTls: true }) } }).platform;
+}
+
+let http: Platform['http'];
 beforeEach(() => {
-  installPlatform(createSimulatedPhone({ web: { http: new NodeHttpClient({ insecureLocalTls: true }) } }).platform);
+  http = phone().http;
 });
 afterAll(async () => {
   await service.close();
@@ -34,7 +41,7 @@ describe('stopExam', () => {
     const path = `/onlineexam/start?key=${examLinkTag}&exam=a+b/c=d&name=Zo%C3%AB`;
     const before = service.stops().length;
 
-    expect(await stopExam(`https://exam.${examHostLabel}.localhost:${service.port}${path}`)).toBe(true);
+    expect(await stopExam(`https://exam.${examHostLabel}.localhost:${service.port}${path}`, http)).toBe(true);
 
     const stops = service.stops().slice(before);
     expect(stops).toHaveLength(1);
@@ -43,15 +50,18 @@ describe('stopExam', () => {
 
   test('answers true for a refusal too', async () => {
     // The upload path answers a GET with 405.
-    expect(await stopExam(`https://localhost:${service.port}/onlineexam/public/api/upload-answer?x=1`)).toBe(true);
+    expect(await stopExam(`https://localhost:${service.port}/onlineexam/public/api/upload-answer?x=1`, http)).toBe(true);
   });
 
   test.each([
-    ['no server listens', async () => `https://exam.${examHostLabel}.localhost:${await freePort()}/start?key=${examLinkTag}`],
-    ['the link is not a URL', async () => `exam.${examHostLabel}.localhost/start?key=${examLinkTag}`],
-    ['the link has a broken port', async () => `https://exam.${examHostLabel}.localhost:99999/start?key=${examLinkTag}`],
-  ])('answers false when %s', async (_, link) => {
-    expect(await stopExam(await link())).toBe(false);
+    { name: 'no server listens', link: async () => `https://exam.${examHostLabel}.localhost:${await freePort()}/start?key=${examLinkTag}` },
+    { name: 'the link is not a URL', link: async () => `exam.${examHostLabel}.localhost/start?key=${examLinkTag}` },
+    { name: 'the link has a broken port', link: async () => `https://exam.${examHostLabel}.localhost:99999/start?key=${examLinkTag}` },
+    { name: 'the phone has no connection', patch: { connection: 'none' }, link: async () => `https://exam.${examHostLabel}.localhost:${service.port}/start?key=${examLinkTag}&exam=offline` },
+  ] satisfies { name: string; patch?: PhoneStatePatch; link: () => Promise<string> }[])('answers false when $name', async ({ patch, link }) => {
+    const before = service.stops().length;
+    expect(await stopExam(await link(), phone(patch).http)).toBe(false);
+    expect(service.stops()).toHaveLength(before);
   });
 });
 
@@ -59,15 +69,14 @@ describe('the exam of a tab that an earlier run of the app opened', () => {
   test('is stopped once at start-up, and not again at the next start', async () => {
     const path = `/onlineexam/start?key=${examLinkTag}&exam=left-open`;
     const link = `https://exam.${examHostLabel}.localhost:${service.port}${path}`;
-    const { platform } = createSimulatedPhone({ patch: { earlierTabCloses: [link] }, web: { http: new NodeHttpClient({ insecureLocalTls: true }) } });
-    installPlatform(platform);
+    const platform = phone({ earlierTabCloses: [link] });
     const before = service.stops().length;
 
     new ExamSession(platform).dispose();
     await vi.waitFor(() => expect(service.stops().length).toBeGreaterThan(before));
     // The next start: a stop of the earlier tab would be sent before this one of another exam.
     new ExamSession(platform).dispose();
-    await stopExam(`https://exam.${examHostLabel}.localhost:${service.port}${path}-next`);
+    await stopExam(`https://exam.${examHostLabel}.localhost:${service.port}${path}-next`, platform.http);
 
     const marker = await encryp();
     expect(service.stops().slice(before).map((stop) => stop.target)).toEqual([`${path}&stopexam=${marker}`, `${path}-next&stopexam=${marker}`]);

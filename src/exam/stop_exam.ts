@@ -1,4 +1,3 @@
-import { platform } from '../platform';
 import type { HttpClient } from '../platform/types';
 
 /**
@@ -6,7 +5,7 @@ import type { HttpClient } from '../platform/types';
  * marker appended as it stands (its "+", "/" and "=" are not escaped). True once any
  * response arrived, whatever its status; false when the URL cannot be parsed or sending fails.
  */
-export async function stopExam(link: string, http: HttpClient = platform().http): Promise<boolean> {
+export async function stopExam(link: string, http: HttpClient): Promise<boolean> {
   try {
     // the cipher loads with the exam screens, not with the first screen
     const { encryp } = await import('./enc_dec');

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { usePlatform } from '../shell/app_scope';
 import type { ScreenArgs } from '../shell/screen_keys';
 import { useNavigator } from '../shell/screen_stack';
 import { useExamSession } from './use_exam_session';
@@ -25,6 +26,7 @@ const OUTCOME_TOASTS: Partial<Record<ScanOutcome | GalleryOutcome, string>> = {
 export function useQrScan({ mode }: ScreenArgs['QRScanPage']) {
   const navigator = useNavigator();
   const session = useExamSession();
+  const { installedApps } = usePlatform();
   const appCheckTimer = usePeriodic();
   const shownRef = useRef<AbortController | null>(null);
 
@@ -36,7 +38,7 @@ export function useQrScan({ mode }: ScreenArgs['QRScanPage']) {
   const checkInstalledApp = async (current: () => boolean) => {
     let found;
     try {
-      found = await installedProhibitedApps(true);
+      found = await installedProhibitedApps(installedApps, { onlyWithLaunchIntent: true });
     } catch {
       return;
     }
@@ -85,7 +87,7 @@ export function useQrScan({ mode }: ScreenArgs['QRScanPage']) {
 
   return {
     secureMode: session.secureMode,
-    currentSecureMode: () => session.secureMode,
+    lastSeenLocked: () => session.secureMode,
     secureModeToggle: () => session.secureModeToggle(),
     scanQR,
     getPhotoByGallery,

@@ -1,21 +1,8 @@
 // Re-encodes pictures as JPEG off the main thread: decode, draw at full size, encode; the
 // copy's bytes always come back. Given the browser's file handles, it reads the picture and
 // writes the copy itself.
-export interface CompressionRequest {
-  id: number;
-  /** The picture: its bytes, or the handle of its file in the browser's private file system. */
-  source: ArrayBuffer | FileSystemFileHandle;
-  /** Where to write the copy, before its bytes come back; without it the caller writes it. */
-  target?: { directory: FileSystemDirectoryHandle; name: string };
-  quality: number;
-}
-export type CompressionAnswer = { id: number; jpeg: ArrayBuffer; width: number; height: number } | { id: number; error: string };
-
-/** The worker's own global scope (the WebWorker lib is not loaded beside the DOM one). */
-const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<CompressionRequest>) => void) | null;
-  postMessage(message: CompressionAnswer, transfer?: Transferable[]): void;
-};
+import type { CompressionProtocol, CompressionRequest } from './compression_protocol';
+import { serve, transferring } from './worker_kit/worker_side';
 
 interface Encoded {
   blob: Blob;
@@ -66,18 +53,13 @@ async function write(target: NonNullable<CompressionRequest['target']>, jpeg: Bl
 /** Pictures are decoded and encoded one at a time, in the order asked, so that one full-size bitmap is held at once. */
 let turn: Promise<unknown> = Promise.resolve();
 
-async function answer(request: CompressionRequest): Promise<void> {
-  const { id } = request;
+async function compress(request: CompressionRequest) {
   const encoding = turn.then(() => encode(request));
   turn = encoding.catch(() => undefined);
-  try {
-    const { blob, jpeg, width, height } = await encoding;
-    // the write runs while the next picture is encoded; the bytes come back only once the copy is whole
-    if (request.target) await write(request.target, blob);
-    scope.postMessage({ id, jpeg, width, height } satisfies CompressionAnswer, [jpeg]);
-  } catch (error) {
-    scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies CompressionAnswer);
-  }
+  const { blob, jpeg, width, height } = await encoding;
+  // the write runs while the next picture is encoded; the bytes come back only once the copy is whole
+  if (request.target) await write(request.target, blob);
+  return transferring({ jpeg, width, height }, [jpeg]);
 }
 
-scope.onmessage = (event) => void answer(event.data);
+serve<CompressionProtocol>(self, { compress });

@@ -1,17 +1,11 @@
 // The QR decoder off the page's thread, so that the camera preview stays smooth while a frame decodes.
 import wasmPath from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { loadQrDecoder } from './qr_decoder';
-import type { QrWorkerAnswer, QrWorkerRequest } from './qr_protocol';
+import type { QrProtocol } from './qr_protocol';
+import { serve } from './worker_kit/worker_side';
 
-interface WorkerScope {
-  readonly location: Location;
-  onmessage: ((event: MessageEvent<QrWorkerRequest>) => void) | null;
-  postMessage(message: QrWorkerAnswer): void;
-}
-
-const scope = self as unknown as WorkerScope;
 // Served by the app's own build, beside this worker.
-const wasmUrl = new URL(wasmPath, scope.location.href).href;
+const wasmUrl = new URL(wasmPath, self.location.href).href;
 const decoder = loadQrDecoder({ locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) });
 
 function pixelsOf(image: ImageBitmap): ImageData {
@@ -23,26 +17,12 @@ function pixelsOf(image: ImageBitmap): ImageData {
   return context.getImageData(0, 0, canvas.width, canvas.height);
 }
 
-async function pictureOf(request: QrWorkerRequest): Promise<ImageData> {
-  switch (request.kind) {
-    case 'bitmap':
-      return pixelsOf(request.bitmap);
-    case 'pixels':
-      return new ImageData(new Uint8ClampedArray(request.pixels), request.width, request.height);
-    case 'file':
-      return pixelsOf(await createImageBitmap(request.file));
-  }
-}
-
-async function answer(request: QrWorkerRequest): Promise<string | null> {
-  const picture = await pictureOf(request);
+async function textIn(picture: ImageData): Promise<string | null> {
   return (await decoder).decode(picture);
 }
 
-scope.onmessage = (event) => {
-  const request = event.data;
-  answer(request).then(
-    (text) => scope.postMessage({ id: request.id, text } satisfies QrWorkerAnswer),
-    (error: unknown) => scope.postMessage({ id: request.id, error: error instanceof Error ? error.message : String(error) } satisfies QrWorkerAnswer),
-  );
-};
+serve<QrProtocol>(self, {
+  bitmap: ({ bitmap }) => textIn(pixelsOf(bitmap)),
+  pixels: ({ pixels, width, height }) => textIn(new ImageData(new Uint8ClampedArray(pixels), width, height)),
+  file: async ({ file }) => textIn(pixelsOf(await createImageBitmap(file))),
+});

@@ -1,13 +1,12 @@
 import type { Quad } from './sheet_geometry';
 
-/** What the page asks the sheet worker: find the sheet in a picture, or straighten it by its corners. */
-export type PageWorkerRequest =
-  // the picture's size as shown (its own orientation applied), so that a small copy can be decoded at once
-  | { id: number; kind: 'find'; picture: Blob; width: number; height: number }
-  | { id: number; kind: 'straighten'; picture: Blob; width: number; height: number; corners: Quad; quality: number };
-
-/** The corners found (in the picture's pixels; null for none), the straightened JPEG, or why it failed. */
-export type PageWorkerAnswer =
-  | { id: number; kind: 'found'; corners: Quad | null }
-  | { id: number; kind: 'straightened'; jpeg: Blob }
-  | { id: number; kind: 'error'; error: string };
+/**
+ * What the page asks the sheet worker. Each request gives the picture's size as shown (its own
+ * orientation applied), so that a small copy can be decoded at once.
+ */
+export interface SheetProtocol {
+  /** The sheet's corners, in the picture's pixels; null for none. */
+  find: { request: { picture: Blob; width: number; height: number }; answer: Quad | null };
+  /** The sheet inside the corners, straightened, as a JPEG. */
+  straighten: { request: { picture: Blob; width: number; height: number; corners: Quad; quality: number }; answer: Blob };
+}

@@ -4,14 +4,9 @@ import type * as OpenCV from '@techstark/opencv-js';
 import { loadOpenCv } from './opencv_loader';
 import { constants, detectionSize, findPage, straighten, type CV } from './sheet_finder';
 import type { Quad } from './sheet_geometry';
-import type { PageWorkerAnswer, PageWorkerRequest } from './sheet_protocol';
+import type { SheetProtocol } from './sheet_protocol';
+import { serve } from './worker_kit/worker_side';
 
-interface WorkerScope {
-  onmessage: ((event: MessageEvent<PageWorkerRequest>) => void) | null;
-  postMessage(message: PageWorkerAnswer): void;
-}
-
-const scope = self as unknown as WorkerScope;
 const openCv = loadOpenCv();
 
 function pixelsOf(image: CanvasImageSource, width: number, height: number): ImageData {
@@ -107,7 +102,7 @@ async function find(picture: Blob, width: number, height: number): Promise<Quad 
   return [a, b, c, d];
 }
 
-async function straightened(request: PageWorkerRequest & { kind: 'straighten' }): Promise<Blob> {
+async function straightened(request: SheetProtocol['straighten']['request']): Promise<Blob> {
   const cv = await openCv;
   const source = await fullPicture(cv, request.picture, request.width, request.height);
   let canvas: OffscreenCanvas;
@@ -125,19 +120,7 @@ async function straightened(request: PageWorkerRequest & { kind: 'straighten' })
   return canvas.convertToBlob({ type: 'image/jpeg', quality: request.quality });
 }
 
-async function answer(request: PageWorkerRequest): Promise<PageWorkerAnswer> {
-  switch (request.kind) {
-    case 'find':
-      return { id: request.id, kind: 'found', corners: await find(request.picture, request.width, request.height) };
-    case 'straighten':
-      return { id: request.id, kind: 'straightened', jpeg: await straightened(request) };
-  }
-}
-
-scope.onmessage = (event) => {
-  const request = event.data;
-  answer(request).then(
-    (reply) => scope.postMessage(reply),
-    (error: unknown) => scope.postMessage({ id: request.id, kind: 'error', error: error instanceof Error ? error.message : String(error) }),
-  );
-};
+serve<SheetProtocol>(self, {
+  find: ({ picture, width, height }) => find(picture, width, height),
+  straighten: straightened,
+});

@@ -1,5 +1,5 @@
-/** An upload that has sent and received nothing for this long has stalled, and fails. */
-export const UPLOAD_STALL_MS = 60_000;
+// The browser tests take the stall limit from here.
+export { UPLOAD_STALL_MS } from './upload_limits';
 
 export interface StallWatch {
   /** A byte went out or came in: the wait starts again. */

@@ -132,23 +132,12 @@ export interface QrFileReaderService {
 }
 
 // ---- browser ----
+/** What the phone honours of a custom tab's look; the rest of the tab is the phone's own. */
 export interface CustomTabOptions {
+  /** The toolbar's colour, "#RRGGBB". */
   toolbarColor?: string;
+  /** The toolbar shows the page's title above its address. */
   showTitle?: boolean;
-  /** Android: the browser that shows the tab, e.g. "com.android.chrome". */
-  packageName?: string;
-  /** Android: the URL bar hides while the page scrolls. */
-  enableUrlBarHiding?: boolean;
-  instantAppsEnabled?: boolean;
-  keepAliveEnabled?: boolean;
-  isSingleInstance?: boolean;
-  /** Android: the tab leaves no entry in the browser's history. */
-  noHistory?: boolean;
-  isTrustedWebActivity?: boolean;
-  /** iOS (Safari view): reader mode when the page offers it. */
-  entersReaderIfAvailable?: boolean;
-  barCollapsingEnabled?: boolean;
-  presentationStyle?: 'fullscreen' | 'popover';
 }
 export interface CustomTabEvents {
   onOpened(): void;
@@ -158,6 +147,11 @@ export interface CustomTabEvents {
 export interface CustomTabService {
   isAvailable(args: Record<string, unknown>): Promise<boolean>;
   open(url: string, options: CustomTabOptions, events: CustomTabEvents): Promise<void>;
+  /**
+   * Whether the tab shows now: true from its completed open until the phone reports it closed
+   * (already false while its onClosed runs). The app asks here rather than keeping a flag of its own.
+   */
+  isOpen(): boolean;
   /** Resolves once the tab is gone; fails when it is still there after a time limit. */
   close(): Promise<void>;
   /**
@@ -263,9 +257,16 @@ export interface StreamedHttpRequest {
   /** Where a transport that counts progress itself reports it. */
   readonly onProgress: (sent: number, total: number) => void;
 }
+/**
+ * Why a request got no answer: the server could not be reached or the connection broke (TLS
+ * too); nothing went out or came in for the stall limit; a step took longer than its limit; the
+ * request's own body failed (its file could not be read, or changed).
+ */
+export type HttpFailureKind = 'no connection' | 'stalled' | 'timed out' | 'body failed';
+/** A request, or the reading of its answer, fails with an HttpFailure (http_failure.ts) that names its kind. */
 export interface HttpClient {
   get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
-  /** Sends with the exact content length; rejects with the body's own error when it fails. */
+  /** Sends with the exact content length; a failing body fails it as 'body failed', with the body's own error as the cause. */
   send(request: StreamedHttpRequest): Promise<HttpResponse>;
 }
 

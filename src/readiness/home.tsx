@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, closeCircle, refresh, warning } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { platform } from '../platform';
 import { AppBar, HeaderLogo } from '../shell/app_bar';
 import { useBackHandler, useNavigator } from '../shell/screen_stack';
 import { buttonWidget, loadingWidget } from '../shell/my_widgets';
 import { useAlert } from '../shell/alert';
+import { usePlatform } from '../shell/app_scope';
 import { nextEnabled, useReadinessChecks, type _HomeState } from './use_readiness_checks';
 import './home.css';
 
@@ -151,6 +151,7 @@ function requirementRows(state: _HomeState, askPermission: () => void): RowProps
 /** The readiness screen, the first screen of the app: "Next" opens once every blocking requirement is met. */
 export function Home() {
   const navigator = useNavigator();
+  const platform = usePlatform();
   const [presentAlert] = useAlert();
   const { state, mandatoryCheck, askPermission, cancelTimer } = useReadinessChecks(navigator);
 
@@ -169,7 +170,7 @@ export function Home() {
           text: 'Yes',
           htmlAttributes: { 'data-testid': 'home.exit.yes' },
           handler: () => {
-            void platform().app.exit(0);
+            void platform.app.exit(0);
           },
         },
       ],

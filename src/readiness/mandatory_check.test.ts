@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../platform';
 import { createSimulatedPhone } from '../platform/simulated/create';
 import type { PhoneStatePatch, SimulatedApp } from '../platform/simulated/state';
 import type { ConnectionType, LensDirection, OperatingSystem, PermissionStatus, Platform } from '../platform/types';
@@ -17,13 +16,12 @@ import {
 
 let phone: Platform;
 
-/** A fresh simulated phone with the patch over its defaults, installed as the platform. */
-function install(patch: PhoneStatePatch = {}): void {
+/** A fresh simulated phone with the patch over its defaults. */
+function setUpPhone(patch: PhoneStatePatch = {}): void {
   phone = createSimulatedPhone({ patch }).platform;
-  installPlatform(phone);
 }
 
-beforeEach(() => install());
+beforeEach(() => setUpPhone());
 
 describe('permission probes', () => {
   const probes = [
@@ -42,15 +40,15 @@ describe('permission probes', () => {
       ['denied on iOS', 'deniedNoRationale', 'ios', 'denied', true],
       ['denied in a browser', 'deniedNoRationale', 'web', 'denied', true],
     ])('%s gives %s', async (_, code, os, status, rationale) => {
-      install({ os, permissions: { [kind]: { status, rationale } } });
-      expect(await probe()).toBe(code);
+      setUpPhone({ os, permissions: { [kind]: { status, rationale } } });
+      expect(await probe(phone.permissions)).toBe(code);
     });
 
     it('asks its own status and the rationale question, also when granted', async () => {
-      install({ permissions: { [kind]: { status: 'granted' } } });
+      setUpPhone({ permissions: { [kind]: { status: 'granted' } } });
       const status = vi.spyOn(phone.permissions, 'status');
       const rationale = vi.spyOn(phone.permissions, 'shouldShowRationale');
-      await probe();
+      await probe(phone.permissions);
       expect(status.mock.calls).toEqual([[kind]]);
       expect(rationale.mock.calls).toEqual([[kind]]);
     });
@@ -67,8 +65,8 @@ describe('checkTimeZone', () => {
     [' IST', false],
     ['UTC', false],
   ])('%j gives %s', async (zoneName, pass) => {
-    install({ timeZoneName: zoneName });
-    expect(await checkTimeZone()).toBe(pass);
+    setUpPhone({ timeZoneName: zoneName });
+    expect(await checkTimeZone(phone.clock)).toBe(pass);
   });
 });
 
@@ -90,28 +88,28 @@ describe('checkChrome', () => {
     ['abc.1', withChrome('abc.1'), false],
     ['a failing query', { ...withChrome('120.0.6099.144'), failingQueries: { installedApps: true } }, false],
   ])('%s gives %s', async (_, patch, pass) => {
-    install(patch);
-    expect(await checkChrome()).toBe(pass);
+    setUpPhone(patch);
+    expect(await checkChrome(phone.installedApps)).toBe(pass);
   });
 
   it('asks for Chrome without its icon', async () => {
     const getApp = vi.spyOn(phone.installedApps, 'getApp');
-    await checkChrome();
+    await checkChrome(phone.installedApps);
     expect(getApp.mock.calls).toEqual([['com.android.chrome', { includeIcon: false }]]);
   });
 });
 
 describe('isAvailableChromeTab', () => {
   it.each([true, false])('passes on the answer %s, asked with an empty argument map', async (answer) => {
-    install({ customTabsSupported: answer });
+    setUpPhone({ customTabsSupported: answer });
     const isAvailable = vi.spyOn(phone.customTabs, 'isAvailable');
-    expect(await isAvailableChromeTab()).toBe(answer);
+    expect(await isAvailableChromeTab(phone.customTabs)).toBe(answer);
     expect(isAvailable.mock.calls).toEqual([[{}]]);
   });
 
   it('passes on a failure of the service', async () => {
-    install({ failingQueries: { customTabs: true } });
-    await expect(isAvailableChromeTab()).rejects.toThrow('The custom tab service does not answer');
+    setUpPhone({ failingQueries: { customTabs: true } });
+    await expect(isAvailableChromeTab(phone.customTabs)).rejects.toThrow('The custom tab service does not answer');
   });
 });
 
@@ -123,8 +121,8 @@ describe('checkNetConnection', () => {
     ['mobile', true],
     ['none', false],
   ])('%s gives %s', async (connection, pass) => {
-    install({ connection });
-    expect(await checkNetConnection()).toBe(pass);
+    setUpPhone({ connection });
+    expect(await checkNetConnection(phone.connectivity)).toBe(pass);
   });
 });
 
@@ -143,12 +141,12 @@ describe('cameraChecking', () => {
     [['back', 'front', 'external'], 'backAndFront'],
     [['back', 'back', 'front'], 'noFront'],
   ])('%j gives %s', async (lenses, code) => {
-    install(withCameras(lenses));
-    expect(await cameraChecking()).toBe(code);
+    setUpPhone(withCameras(lenses));
+    expect(await cameraChecking(phone.cameras)).toBe(code);
   });
 
   it.each<[LensDirection[]]>([[['back']], [['front']], [[]]])('fails for %j', async (lenses) => {
-    install(withCameras(lenses));
-    await expect(cameraChecking()).rejects.toThrow();
+    setUpPhone(withCameras(lenses));
+    await expect(cameraChecking(phone.cameras)).rejects.toThrow();
   });
 });

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../platform';
 import { createSimulatedPhone } from '../platform/simulated/create';
 import { startReadinessChecks } from './use_readiness_checks';
 
@@ -14,9 +13,8 @@ describe('readiness checks of a screen', () => {
   });
 
   it('runs the re-check every 2 seconds, the first one period after the start', async () => {
-    installPlatform(createSimulatedPhone().platform);
     const changes: object[] = [];
-    const checks = startReadinessChecks((change) => changes.push(change));
+    const checks = startReadinessChecks(createSimulatedPhone().platform, (change) => changes.push(change));
     await vi.advanceTimersByTimeAsync(1999);
     expect(changes.filter((change) => 'isInternet' in change)).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -24,11 +22,22 @@ describe('readiness checks of a screen', () => {
     checks.stop();
   });
 
+  it('runs a pass at once when asked again, without reading the battery again', async () => {
+    const { platform } = createSimulatedPhone();
+    const battery = vi.spyOn(platform.battery, 'level');
+    const changes: object[] = [];
+    const checks = startReadinessChecks(platform, (change) => changes.push(change));
+    checks.recheck();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(changes.filter((change) => 'isInternet' in change)).toHaveLength(1);
+    expect(battery).toHaveBeenCalledOnce();
+    checks.stop();
+  });
+
   it('changes nothing once stopped, not even with an answer that was on its way', async () => {
     const { platform } = createSimulatedPhone({ patch: { answerDelays: { battery: 5000 } } });
-    installPlatform(platform);
     const changes: object[] = [];
-    const checks = startReadinessChecks((change) => changes.push(change));
+    const checks = startReadinessChecks(platform, (change) => changes.push(change));
     await vi.advanceTimersByTimeAsync(2500);
     const seenBeforeStop = changes.length;
     expect(changes.some((change) => 'batteryLevel' in change)).toBe(false);

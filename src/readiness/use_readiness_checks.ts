@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Navigator } from '../shell/navigator';
-import { platform } from '../platform';
+import type { BatteryService, PermissionService, Platform } from '../platform/types';
+import { usePlatform } from '../shell/app_scope';
 import * as probes from './mandatory_check';
 import type { CameraCode, PermissionCode } from './mandatory_check';
 import { INTERVALS } from '../shell/intervals';
 import { Periodic } from '../shell/periodic';
 import { updateCheck } from './version_update';
+import { showUpdateDialog } from './update_dialog';
 
 /** What the readiness screen draws; each probe's last result and whether its row still waits for a first one. */
 export interface _HomeState {
@@ -60,43 +62,48 @@ function step<T>(name: string, probe: () => Promise<T>, store: (result: T) => Pa
   probe().then((result) => update(store(result)), logFailure(name));
 }
 
-const checkInternet = (update: Update) =>
-  step('checkInternet', probes.checkNetConnection, (isInternet) => ({ isInternet, internetLoading: false }), update);
+const checkInternet = (phone: Platform, update: Update) =>
+  step('checkInternet', () => probes.checkNetConnection(phone.connectivity), (isInternet) => ({ isInternet, internetLoading: false }), update);
 
-const checkChrome = (update: Update) =>
-  step('checkChrome', probes.checkChrome, (isChrome) => ({ isChrome, chromeLoading: false }), update);
+const checkChrome = (phone: Platform, update: Update) =>
+  step('checkChrome', () => probes.checkChrome(phone.installedApps), (isChrome) => ({ isChrome, chromeLoading: false }), update);
 
-const checkChromeTab = (update: Update) =>
-  step('checkChromeTab', probes.isAvailableChromeTab, (isChromeTab) => ({ isChromeTab, chromeTabLoading: false }), update);
+const checkChromeTab = (phone: Platform, update: Update) =>
+  step(
+    'checkChromeTab',
+    () => probes.isAvailableChromeTab(phone.customTabs),
+    (isChromeTab) => ({ isChromeTab, chromeTabLoading: false }),
+    update,
+  );
 
-const checkCamera = (update: Update) =>
-  step('checkCamera', probes.cameraChecking, (cameraStatus) => ({ cameraStatus, cameraLoading: false }), update);
+const checkCamera = (phone: Platform, update: Update) =>
+  step('checkCamera', () => probes.cameraChecking(phone.cameras), (cameraStatus) => ({ cameraStatus, cameraLoading: false }), update);
 
-const checkTimeZone = (update: Update) =>
-  step('checkTimeZone', probes.checkTimeZone, (isTimeZone) => ({ isTimeZone, timeZoneLoading: false }), update);
+const checkTimeZone = (phone: Platform, update: Update) =>
+  step('checkTimeZone', () => probes.checkTimeZone(phone.clock), (isTimeZone) => ({ isTimeZone, timeZoneLoading: false }), update);
 
 // The microphone is asked only after the camera has answered.
-const checkPermission = (update: Update) =>
+const checkPermission = (phone: Platform, update: Update) =>
   step(
     'checkPermission',
-    async () => [await probes.checkCameraPermission(), await probes.checkMicPermission()] as const,
+    async () => [await probes.checkCameraPermission(phone.permissions), await probes.checkMicPermission(phone.permissions)] as const,
     ([cameraPermission, micPermission]) => ({ permissionLoading: false, cameraPermission, micPermission }),
     update,
   );
 
 /** One pass: every row's probe starts at once, none waits for another. */
-function mandatoryCheck(update: Update): void {
-  checkInternet(update);
-  checkChrome(update);
-  checkChromeTab(update);
-  checkCamera(update);
-  checkTimeZone(update);
-  checkPermission(update);
+function mandatoryCheck(phone: Platform, update: Update): void {
+  checkInternet(phone, update);
+  checkChrome(phone, update);
+  checkChromeTab(phone, update);
+  checkCamera(phone, update);
+  checkTimeZone(phone, update);
+  checkPermission(phone, update);
 }
 
-function checkBatteryPercent(update: Update): void {
-  platform()
-    .battery.level()
+function checkBatteryPercent(battery: BatteryService, update: Update): void {
+  battery
+    .level()
     .then(
       (batteryLevel) => update({ batteryLevel, isLoading: false }),
       (error: unknown) => {
@@ -107,8 +114,7 @@ function checkBatteryPercent(update: Update): void {
 }
 
 /** The "Give Permission" action: ask again where the phone still allows it, else send the candidate to the app's settings. */
-async function askPermission(): Promise<void> {
-  const permissions = platform().permissions;
+async function askPermission(permissions: PermissionService): Promise<void> {
   const cameraGranted = (await permissions.status('camera')) === 'granted';
   const cameraRationale = await permissions.shouldShowRationale('camera');
   const micGranted = (await permissions.status('microphone')) === 'granted';
@@ -142,21 +148,26 @@ export function nextEnabled(state: _HomeState): boolean {
 }
 
 /**
- * Starts the screen's own work: the battery read once and the 2-second re-check,
- * whose first pass comes one period later. The returned stop ends the re-check;
+ * Starts the screen's own work on that phone: the battery read once and the 2-second
+ * re-check, whose first pass comes one period later. The returned stop ends the re-check;
  * an answer that arrives after it changes nothing.
  */
-export function startReadinessChecks(apply: Update): { update: Update; cancelTimer: () => void; stop: () => void } {
+export function startReadinessChecks(
+  phone: Platform,
+  apply: Update,
+): { recheck: () => void; cancelTimer: () => void; stop: () => void } {
   let stopped = false;
   const update: Update = (change) => {
     if (!stopped) apply(change);
   };
-  checkBatteryPercent(update);
+  checkBatteryPercent(phone.battery, update);
   const timer = new Periodic();
-  timer.start(INTERVALS.readinessRecheck, () => mandatoryCheck(update));
+  // A tick's answers count even after the timer is cancelled: "Next" stops the re-check,
+  // and a pass already under way still fills in the rows of the screen left beneath.
+  timer.start(INTERVALS.readinessRecheck, () => mandatoryCheck(phone, update));
   const cancelTimer = () => timer.cancel();
   return {
-    update,
+    recheck: () => mandatoryCheck(phone, update),
     cancelTimer,
     stop: () => {
       stopped = true;
@@ -167,26 +178,25 @@ export function startReadinessChecks(apply: Update): { update: Update; cancelTim
 
 /** The readiness screen's state and actions; on opening it also starts the update check. */
 export function useReadinessChecks(navigator: Navigator) {
+  const platform = usePlatform();
   const [state, setState] = useState(initialState);
   const running = useRef<ReturnType<typeof startReadinessChecks> | null>(null);
 
   useEffect(() => {
-    const checks = startReadinessChecks((change) => setState((current) => ({ ...current, ...change })));
+    const checks = startReadinessChecks(platform, (change) => setState((current) => ({ ...current, ...change })));
     running.current = checks;
-    updateCheck(navigator);
+    updateCheck(platform, { offerUpdate: (status) => showUpdateDialog(status, platform, navigator) });
     return () => {
       checks.stop();
       running.current = null;
     };
-  }, [navigator]);
+  }, [navigator, platform]);
 
   return {
     state,
-    mandatoryCheck: () => {
-      if (running.current) mandatoryCheck(running.current.update);
-    },
+    mandatoryCheck: () => running.current?.recheck(),
     askPermission: () => {
-      askPermission().catch(logFailure('askPermission'));
+      askPermission(platform.permissions).catch(logFailure('askPermission'));
     },
     /** Ends the re-check when the candidate goes on; late answers still fill in the rows. */
     cancelTimer: () => running.current?.cancelTimer(),

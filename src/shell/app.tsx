@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useMemo, type CSSProperties } from 'react';
 import { Navigator } from './navigator';
-import { firstScreen, screenRegistry } from './screen_registry';
+import { rootScreen, screenRegistry } from './screen_registry';
 import { ScreenStack } from './screen_stack';
 import { primaryColorCss } from './global';
 import '@ionic/react/css/core.css';
@@ -14,7 +14,7 @@ const brand = { '--brevanto-primary': primaryColorCss } as CSSProperties;
 
 /** The app root: the first screen is a new Home, shown without a transition. */
 export function MyApp() {
-  const navigator = useMemo(() => new Navigator(screenRegistry, firstScreen()), []);
+  const navigator = useMemo(() => new Navigator(screenRegistry, rootScreen()), []);
   useEffect(() => {
     document.title = 'Brevanto';
     document.documentElement.lang = 'en-US';

@@ -6,7 +6,7 @@ export const INTERVALS = {
   prohibitedAppRecheck: 2000,
   /** The scan screen's re-check of the installed apps in mode "take_exam". */
   scanScreenAppCheck: 2000,
-  /** The scan screen's poll of the lock-task state once the lock was asked for. */
+  /** The lock poll, once the scan screen's switch has asked for the lock. */
   lockPoll: 1000,
   /** `timer2`: the lock check while the exam tab is open. */
   timer2: 2000,

@@ -54,8 +54,8 @@ export const screenRegistry: ScreenRegistry = {
   },
 };
 
-/** The first screen, shown before anything else loads. */
-export function firstScreen(): Screen {
+/** The root of the screen stack, Home: its code comes with the app, so it shows before anything else loads. */
+export function rootScreen(): Screen {
   const element = <Home />;
   return { key: 'Home', load: async () => element, loaded: element };
 }

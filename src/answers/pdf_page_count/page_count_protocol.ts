@@ -1,13 +1,6 @@
 import type { PageCountBounds } from './read_page_count';
 
-export interface PageCountJob {
-  id: number;
-  file: Blob;
-  bounds: PageCountBounds;
+/** What the page asks the page-count worker: one file's pages within the bounds, or why the file cannot be counted. */
+export interface PageCountProtocol {
+  count: { request: { file: Blob; bounds: PageCountBounds }; answer: { pages: number } | { unreadable: string } };
 }
-
-/** A count, a file that cannot be counted, or a failure of the worker itself. */
-export type PageCountAnswer = { id: number; pages: number } | { id: number; unreadable: string } | { id: number; error: string };
-
-/** The worker's first message: it has loaded and takes jobs. */
-export const WORKER_READY = 'ready';

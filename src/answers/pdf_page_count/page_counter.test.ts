@@ -8,8 +8,10 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { tempPhone } from '../../../test_support/temp_phone';
 import { NodeFileService } from '../../platform/node/files';
 import { PHONE_DIRS } from '../../platform/phone_dirs';
+import { InProcessWorker } from '../../imaging/worker_kit/in_process_worker';
+import { serve, type Handlers } from '../../imaging/worker_kit/worker_side';
 import { inlineRunner, PAGE_COUNT_BOUNDS, PdfPageCounter, workerRunner } from './page_counter';
-import type { PageCountJob } from './page_count_protocol';
+import type { PageCountProtocol } from './page_count_protocol';
 import { blobSource, readPageCount } from './read_page_count';
 
 const latin1 = (text: string) => Buffer.from(text, 'latin1');
@@ -261,56 +263,81 @@ describe('PdfPageCounter.countAhead', () => {
 describe('workerRunner', () => {
   afterEach(() => vi.useRealTimers());
 
-  /** A worker that loads and then never answers, as one stuck on a file does. */
+  const started: InProcessWorker[] = [];
+  afterEach(() => started.splice(0).forEach((worker) => worker.terminate()));
+
+  /** A page-count worker on the kit's worker side, counting with this handler. */
+  function countingWorker(count: Handlers<PageCountProtocol>['count']): InProcessWorker {
+    const worker = new InProcessWorker((scope) => serve<PageCountProtocol>(scope, { count }));
+    started.push(worker);
+    return worker;
+  }
+
+  /** The files' Blobs in memory: a browser hands any Blob to a worker, but Node clones no Blob backed by a file. */
+  function cloneableBlobs(files: NodeFileService): NodeFileService {
+    const cloneable = Object.create(files) as NodeFileService;
+    cloneable.blob = async (read) => new Blob([new Uint8Array(await files.readBytes(read))]);
+    return cloneable;
+  }
+
+  /** Workers that take a count and then never answer, as one stuck on a file does. */
   function stuckWorkers() {
-    const made: { terminated: boolean; jobs: number }[] = [];
+    const made: { worker: InProcessWorker; jobs: number }[] = [];
     let posted = () => undefined as void;
     const nextJob = () => new Promise<void>((resolve) => (posted = resolve));
     const start = () => {
-      const state = { terminated: false, jobs: 0 };
-      made.push(state);
-      const worker = {
-        onmessage: null as ((event: MessageEvent) => void) | null,
-        onerror: null,
-        postMessage: () => {
-          state.jobs += 1;
-          posted();
-        },
-        terminate: () => (state.terminated = true),
-      };
-      queueMicrotask(() => worker.onmessage?.({ data: 'ready' } as MessageEvent));
-      return worker as unknown as Worker;
+      const state = { jobs: 0 };
+      const worker = countingWorker(() => {
+        state.jobs += 1;
+        posted();
+        return new Promise<never>(() => undefined);
+      });
+      made.push({ worker, get jobs() { return state.jobs; } });
+      return worker;
     };
-    return { made, start, nextJob };
+    return { made: () => made.map(({ worker, jobs }) => ({ terminated: worker.terminated, jobs })), start, nextJob };
   }
+
+  test.each([
+    ['its pages', 3, 1, () => ({ pages: 3 })],
+    ['that the file cannot be counted', null, 1, () => ({ unreadable: 'no page tree' })],
+    ['a failure of the count itself', null, 2, () => Promise.reject(new Error('out of memory'))],
+  ] as const)('a worker answering %s gives %s, kept for an unchanged file unless the count could not run', async (_, pages, jobs, answer) => {
+    const { files } = tempPhone();
+    const path = `${PHONE_DIRS.externalStorage}/answers.pdf`;
+    await files.writeBytes(path, await appPdf(3));
+    let given = 0;
+    const counter = new PdfPageCounter(cloneableBlobs(files), {
+      runner: workerRunner(() =>
+        countingWorker(() => {
+          given += 1;
+          return answer();
+        }),
+      ),
+    });
+
+    expect([await counter.count(path), await counter.count(path)]).toEqual([pages, pages]);
+    expect(given).toBe(jobs);
+  });
 
   test('a count stuck in one worker holds back no count in the other', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const made: { terminated: boolean }[] = [];
-    // Answers 7 pages at once for every file but one named "stuck".
+    const made: InProcessWorker[] = [];
+    // Answers 7 pages at once for every file but one that reads "stuck".
     const start = () => {
-      const state = { terminated: false };
-      made.push(state);
-      const worker = {
-        onmessage: null as ((event: MessageEvent) => void) | null,
-        onerror: null,
-        postMessage: (job: PageCountJob) => {
-          if ((job.file as File).name !== 'stuck') queueMicrotask(() => worker.onmessage?.({ data: { id: job.id, pages: 7 } } as MessageEvent));
-        },
-        terminate: () => (state.terminated = true),
-      };
-      queueMicrotask(() => worker.onmessage?.({ data: 'ready' } as MessageEvent));
-      return worker as unknown as Worker;
+      const worker = countingWorker(async ({ file }) => ((await file.text()) === 'stuck' ? new Promise<never>(() => undefined) : { pages: 7 }));
+      made.push(worker);
+      return worker;
     };
     const run = workerRunner(start);
-    const stuck = run(new File([], 'stuck'), PAGE_COUNT_BOUNDS);
-    const answered = [run(new File([], 'a'), PAGE_COUNT_BOUNDS), run(new File([], 'b'), PAGE_COUNT_BOUNDS)];
+    const stuck = run(new Blob(['stuck']), PAGE_COUNT_BOUNDS);
+    const answered = [run(new Blob(['a']), PAGE_COUNT_BOUNDS), run(new Blob(['b']), PAGE_COUNT_BOUNDS)];
     const late = expect(stuck).rejects.toThrow(/within its time/);
     expect(await Promise.all(answered)).toEqual([7, 7]);
 
     await vi.advanceTimersByTimeAsync(PAGE_COUNT_BOUNDS.timeMs);
     await late;
-    expect(made).toEqual([{ terminated: true }, { terminated: false }]);
+    expect(made.map((worker) => ({ terminated: worker.terminated }))).toEqual([{ terminated: true }, { terminated: false }]);
   });
 
   test('ends a worker whose count outlasts its time, answers unreadable, and counts the next file in a new worker', async () => {
@@ -318,22 +345,22 @@ describe('workerRunner', () => {
     for (const name of ['a.pdf', 'b.pdf']) await files.writeBytes(`${PHONE_DIRS.externalStorage}/${name}`, await appPdf(1));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { made, start, nextJob } = stuckWorkers();
-    const counter = new PdfPageCounter(files, { runner: workerRunner(start) });
+    const counter = new PdfPageCounter(cloneableBlobs(files), { runner: workerRunner(start) });
     let posted = nextJob();
     const first = counter.count(`${PHONE_DIRS.externalStorage}/a.pdf`);
     await posted;
     await vi.advanceTimersByTimeAsync(PAGE_COUNT_BOUNDS.timeMs - 1);
-    expect(made).toEqual([{ terminated: false, jobs: 1 }]);
+    expect(made()).toEqual([{ terminated: false, jobs: 1 }]);
 
     await vi.advanceTimersByTimeAsync(1);
     expect(await first).toBeNull();
-    expect(made).toEqual([{ terminated: true, jobs: 1 }]);
+    expect(made()).toEqual([{ terminated: true, jobs: 1 }]);
 
     posted = nextJob();
     const second = counter.count(`${PHONE_DIRS.externalStorage}/b.pdf`);
     await posted;
     await vi.advanceTimersByTimeAsync(PAGE_COUNT_BOUNDS.timeMs);
     expect(await second).toBeNull();
-    expect(made.map((worker) => worker.jobs)).toEqual([1, 1]);
+    expect(made().map((worker) => worker.jobs)).toEqual([1, 1]);
   });
 });

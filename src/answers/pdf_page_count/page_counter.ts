@@ -1,6 +1,8 @@
+import { WorkerClient, type WorkerLike } from '../../imaging/worker_kit/client';
+import { DeadlineError } from '../../imaging/worker_kit/errors';
 import type { FileService } from '../../platform/types';
 import { Unreadable } from './pdf_objects';
-import { WORKER_READY, type PageCountAnswer, type PageCountJob } from './page_count_protocol';
+import type { PageCountProtocol } from './page_count_protocol';
 import { blobSource, readPageCount, type PageCountBounds } from './read_page_count';
 
 const MB = 1024 * 1024;
@@ -18,13 +20,10 @@ export interface PageCountRunner {
   prepare?(): void;
 }
 
-function withinTime<T>(work: Promise<T>, ms: number, onLate: () => void = () => undefined): Promise<T> {
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      onLate();
-      reject(new Unreadable('Not counted within its time'));
-    }, ms);
+    timer = setTimeout(() => reject(new Unreadable('Not counted within its time')), ms);
   });
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
@@ -42,7 +41,7 @@ const WORKERS = 2;
  * In workers, one file at a time in each: the next count waiting goes to the first worker free;
  * a count past its time ends its worker, and that worker's next count starts a new one.
  */
-export function workerRunner(start: () => Worker = startWorker, workers = WORKERS): PageCountRunner {
+export function workerRunner(start: () => WorkerLike = startWorker, workers = WORKERS): PageCountRunner {
   const slots = Array.from({ length: workers }, () => ({ ...workerSlot(start), busy: false }));
   const waiting: { file: Blob; bounds: PageCountBounds; counted: (pages: Promise<number>) => void }[] = [];
   const dispatch = () => {
@@ -68,54 +67,22 @@ export function workerRunner(start: () => Worker = startWorker, workers = WORKER
 }
 
 /** One worker, started when first needed, that takes one count at a time. */
-function workerSlot(start: () => Worker) {
-  let current: { worker: Worker; ready: Promise<void> } | null = null;
-  let nextId = 1;
-
-  const started = () => {
-    if (current) return current;
-    const worker = start();
-    const ready = new Promise<void>((resolve, reject) => {
-      worker.onmessage = (event: MessageEvent<unknown>) => (event.data === WORKER_READY ? resolve() : undefined);
-      worker.onerror = (event) => reject(new Error(event.message || 'The page-count worker did not start'));
-    });
-    current = { worker, ready: withinTime(ready, WORKER_START_MS).catch((error: unknown) => {
-      end(worker);
-      throw error instanceof Unreadable ? new Error('The page-count worker did not start in time') : error;
-    }) };
-    return current;
-  };
-  const end = (worker: Worker) => {
-    worker.terminate();
-    if (current?.worker === worker) current = null;
-  };
+function workerSlot(start: () => WorkerLike) {
+  const worker = new WorkerClient<PageCountProtocol>({ start, label: 'The page-count worker', startDeadlineMs: WORKER_START_MS });
 
   const countOne = async (file: Blob, bounds: PageCountBounds): Promise<number> => {
-    const { worker, ready } = started();
-    await ready;
-    const id = nextId++;
-    const answered = new Promise<number>((resolve, reject) => {
-      worker.onmessage = (event: MessageEvent<PageCountAnswer>) => {
-        const answer = event.data;
-        if (answer.id !== id) return;
-        if ('pages' in answer) resolve(answer.pages);
-        else if ('unreadable' in answer) reject(new Unreadable(answer.unreadable));
-        else reject(new Error(answer.error));
-      };
-      worker.onerror = (event) => {
-        end(worker);
-        reject(new Error(event.message || 'The page-count worker failed'));
-      };
+    // a count past its time ends its worker, and the next count starts a new one
+    const answer = await worker.ask('count', { file, bounds }, { deadlineMs: bounds.timeMs }).catch((error: unknown) => {
+      throw error instanceof DeadlineError ? new Unreadable('Not counted within its time') : error;
     });
-    const job: PageCountJob = { id, file, bounds };
-    worker.postMessage(job);
-    return withinTime(answered, bounds.timeMs, () => end(worker));
+    if ('unreadable' in answer) throw new Unreadable(answer.unreadable);
+    return answer.pages;
   };
 
   return {
     count: countOne,
     // A worker that does not start fails the count that waits for it, not this.
-    prepare: () => void started().ready.catch(() => undefined),
+    prepare: () => worker.prepare(),
   };
 }
 

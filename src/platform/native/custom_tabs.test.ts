@@ -29,14 +29,18 @@ describe('the exam tab on the phone', () => {
   it('listens before it opens, with the launch options, and hands each event on once', async () => {
     const tabs = tabsThatOpen();
     const events = newEvents();
+    const openWhileClosing: boolean[] = [];
+    vi.mocked(events.onClosed).mockImplementation(() => openWhileClosing.push(tabs.isOpen()));
     await settle();
     const start = bridge.calls.length;
 
+    expect(tabs.isOpen()).toBe(false);
     await tabs.open(examLink, examOptions, events);
     const calls = bridge.calls.slice(start);
     expect(calls.map((call) => call.method)).toEqual(['addListener', 'addListener', 'addListener', 'openCustomTab']);
     expect(calls.at(-1)?.options).toEqual({ url: examLink, ...examOptions });
     expect(events.onOpened).toHaveBeenCalledTimes(1);
+    expect(tabs.isOpen()).toBe(true);
 
     bridge.emit('customTabLoaded');
     bridge.emit('customTabLoaded');
@@ -44,6 +48,9 @@ describe('the exam tab on the phone', () => {
     await settle();
     expect(events.onCompletedInitialLoad).toHaveBeenCalledTimes(1);
     expect(events.onClosed).toHaveBeenCalledTimes(1);
+    // already closed for the close's handler, which tells the exam server
+    expect(openWhileClosing).toEqual([false]);
+    expect(tabs.isOpen()).toBe(false);
     expect(listening()).toEqual([0, 0, 0]);
   });
 
@@ -94,10 +101,34 @@ describe('the exam tab on the phone', () => {
     await settle();
     expect(listening()).toEqual([0, 0, 0]);
     expect(events.onOpened).not.toHaveBeenCalled();
+    expect(tabs.isOpen()).toBe(false);
 
     bridge.answer('openCustomTab', () => bridge.emit('customTabOpened'));
     await expect(tabs.open(examLink, examOptions, newEvents())).resolves.toBeUndefined();
     await tabs.close();
+  });
+
+  it('is open only once the phone has answered the open, and not at all when the tab closed before that', async () => {
+    const tabs = tabsThatOpen();
+    let show = () => {};
+    bridge.answer('openCustomTab', () => new Promise<void>((resolve) => (show = resolve)));
+    const opening = tabs.open(examLink, examOptions, newEvents());
+    await settle();
+    expect(tabs.isOpen()).toBe(false);
+    show();
+    await opening;
+    expect(tabs.isOpen()).toBe(true);
+    await tabs.close();
+    expect(tabs.isOpen()).toBe(false);
+
+    bridge.answer('openCustomTab', () => new Promise<void>((resolve) => (show = resolve)));
+    const closedMeanwhile = tabs.open(examLink, examOptions, newEvents());
+    await settle();
+    bridge.emit('customTabClosed');
+    await settle();
+    show();
+    await closedMeanwhile;
+    expect(tabs.isOpen()).toBe(false);
   });
 });
 
@@ -112,6 +143,7 @@ describe('closing the exam tab on the phone', () => {
 
     await expect(tabs.close()).rejects.toThrow('The exam tab did not close');
     expect(events.onClosed).not.toHaveBeenCalled();
+    expect(tabs.isOpen()).toBe(true);
 
     // Still open: the next close asks again, and the fallback's close ends it.
     bridge.answer('closeCustomTab', () => setTimeout(() => bridge.emit('customTabClosed'), 10));
@@ -129,6 +161,7 @@ describe('closing the exam tab on the phone', () => {
     await tabs.open(examLink, examOptions, events);
 
     await expect(tabs.close()).rejects.toThrow('activity gone');
+    expect(tabs.isOpen()).toBe(true);
     bridge.emit('customTabClosed');
     await settle();
     expect(events.onClosed).toHaveBeenCalledTimes(1);

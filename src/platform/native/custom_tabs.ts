@@ -12,6 +12,8 @@ export const CLOSE_LIMIT_MS = 5000;
 interface OpenTab {
   events: CustomTabEvents;
   loaded: boolean;
+  /** The phone has answered the open: the tab shows. */
+  shown: boolean;
   handles: PluginListenerHandle[];
   /** Resolves when the phone reports the tab closed. */
   closed: Promise<void>;
@@ -86,18 +88,21 @@ export function nativeCustomTabs(plugin: BrevantoNativePlugin, { closeLimitMs = 
       if (tab) throw new Error('A custom tab is already open');
       let markClosed = () => {};
       const closed = new Promise<void>((resolve) => (markClosed = resolve));
-      const open: OpenTab = { events, loaded: false, handles: [], closed, markClosed };
+      const open: OpenTab = { events, loaded: false, shown: false, handles: [], closed, markClosed };
       tab = open;
       try {
         // Listening first, so that no event of this tab is missed.
         await listen(open);
         await plugin.openCustomTab({ url, toolbarColor: options.toolbarColor, showTitle: options.showTitle ?? false });
+        open.shown = true;
       } catch (error) {
         tab = null;
         stopListening(open);
         throw error;
       }
     },
+    // from the phone's answer to the open until its close event
+    isOpen: () => tab?.shown === true,
     close: async () => {
       const open = tab;
       if (!open) return;

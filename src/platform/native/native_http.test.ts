@@ -73,14 +73,16 @@ describe('uploads from the phone', () => {
     ['the connection fails', () => bridge.answer('writeUpload', () => Promise.reject(new Error('Broken pipe'))), 'Broken pipe'],
     ['the server cannot be reached', () => bridge.answer('startUpload', () => Promise.reject(new Error('No route to host'))), 'No route to host'],
     ['the answer cannot be read', () => bridge.answer('finishUpload', () => Promise.reject(new Error('The upload failed: Read timed out'))), 'Read timed out'],
-  ])('fails with the phone’s reason when %s', async (_, fail, reason) => {
+  ])('fails as no connection, with the phone’s reason, when %s', async (_, fail, reason) => {
     fail();
     const request = answerRequest(FilePart.fromBytes('file', pdf, { contentType: 'application/pdf' }));
 
-    await expect(new NativeHttpClient(BrevantoNative).send(request)).rejects.toThrow(reason);
+    const sending = new NativeHttpClient(BrevantoNative).send(request);
+    await expect(sending).rejects.toThrow(reason);
+    await expect(sending).rejects.toMatchObject({ kind: 'no connection' });
   });
 
-  it('drops the upload and fails with the body’s own error when the file cannot be read to its end', async () => {
+  it('drops the upload and fails as its body, with the body’s own error, when the file cannot be read to its end', async () => {
     const unreadable: BodySource = {
       length: 1000,
       async *stream() {
@@ -94,7 +96,7 @@ describe('uploads from the phone', () => {
 
     const sending = new NativeHttpClient(BrevantoNative).send(answerRequest(new FilePart('file', 'application/pdf', unreadable)));
 
-    await expect(sending).rejects.toThrow('The file is gone');
+    await expect(sending).rejects.toMatchObject({ kind: 'body failed', message: 'The file is gone', cause: expect.objectContaining({ message: 'The file is gone' }) });
     expect(bridge.callsOf('cancelUpload').slice(cancels)).toEqual([{ id: UPLOAD_ID }]);
     expect(bridge.callsOf('finishUpload')).toHaveLength(finishes);
   });
@@ -188,7 +190,7 @@ describe('an upload that the phone does not answer', () => {
 
     const sending = new NativeHttpClient(BrevantoNative, { stepLimitMs: 30 }).send(piecesRequest(3, [new Uint8Array([1, 2, 3])]));
 
-    await expect(sending).rejects.toThrow('The upload timed out');
+    await expect(sending).rejects.toMatchObject({ kind: 'timed out', message: 'The upload timed out' });
     expect(bridge.callsOf('cancelUpload').slice(cancels)).toEqual([{ id: UPLOAD_ID }]);
   });
 
@@ -197,7 +199,7 @@ describe('an upload that the phone does not answer', () => {
     bridge.answer('startUpload', () => new Promise((resolve) => (start = resolve)));
     const cancels = bridge.callsOf('cancelUpload').length;
 
-    await expect(new NativeHttpClient(BrevantoNative, { stepLimitMs: 30 }).send(piecesRequest(0, []))).rejects.toThrow('The upload timed out');
+    await expect(new NativeHttpClient(BrevantoNative, { stepLimitMs: 30 }).send(piecesRequest(0, []))).rejects.toMatchObject({ kind: 'timed out' });
     start({ id: 9 });
     await new Promise((resolve) => setTimeout(resolve, 20));
 

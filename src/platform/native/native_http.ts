@@ -1,17 +1,22 @@
+import { asHttpFailure } from '../http_failure';
 import type { HttpClient, HttpResponse, StreamedHttpRequest } from '../types';
+import { UPLOAD_STEP_LIMIT_MS } from '../upload_limits';
 import { bufferedResponse, WebHttpClient } from '../web/http';
 import { base64Of, bytesOfBase64 } from './base64';
 import type { BrevantoNativePlugin } from './brevanto_native';
 import { bridgePieces } from './bridge_pieces';
 import { withinLimit } from './time_limit';
 
-/**
- * How long one step of an upload (start, a piece, the answer) may take. The phone's connection
- * gives up first (15 s to connect, 60 s between reads); this limit catches a phone side that
- * never answers.
- */
-export const UPLOAD_STEP_LIMIT_MS = 90_000;
 const TIMED_OUT = 'The upload timed out';
+
+/** The body's chunks; its own failure fails them as 'body failed'. */
+async function* bodyChunks(body: AsyncIterable<Uint8Array>): AsyncIterable<Uint8Array> {
+  try {
+    yield* body;
+  } catch (error) {
+    throw asHttpFailure(error, 'body failed');
+  }
+}
 
 /**
  * HTTP on the phone. Uploads go through the app's plugin: the web view's own requests come from
@@ -45,22 +50,35 @@ export class NativeHttpClient implements HttpClient {
     });
     let id: number;
     try {
-      ({ id } = await withinLimit(starting, this.stepLimitMs, TIMED_OUT));
+      ({ id } = await this.step(starting));
     } catch (error) {
       // An upload that starts after all is dropped at once.
       starting.then(({ id: late }) => this.cancel(late), () => undefined);
       throw error;
     }
     try {
-      for await (const chunk of body) {
-        for (const piece of bridgePieces(chunk)) await withinLimit(this.plugin.writeUpload({ id, data: base64Of(piece) }), this.stepLimitMs, TIMED_OUT);
+      for await (const chunk of bodyChunks(body)) {
+        for (const piece of bridgePieces(chunk)) await this.step(this.plugin.writeUpload({ id, data: base64Of(piece) }));
       }
-      const response = await withinLimit(this.plugin.finishUpload({ id }), this.stepLimitMs, TIMED_OUT);
+      const response = await this.step(this.plugin.finishUpload({ id }));
       return bufferedResponse(response.status, bytesOfBase64(response.body));
     } catch (error) {
       await this.cancel(id);
       throw error;
     }
+  }
+
+  /**
+   * One call to the phone within the step limit. The phone's own failures are its connection's
+   * (it reports them by message only, its time limits too); the limit passing is a time-out.
+   */
+  private step<T>(answer: Promise<T>): Promise<T> {
+    const phoneAnswer = answer.catch((error: unknown) => {
+      throw asHttpFailure(error, 'no connection');
+    });
+    return withinLimit(phoneAnswer, this.stepLimitMs, TIMED_OUT).catch((error: unknown) => {
+      throw asHttpFailure(error, 'timed out');
+    });
   }
 
   private cancel(id: number): Promise<void> {

@@ -8,7 +8,7 @@ import { generate } from 'selfsigned';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FilePart, MultipartRequest } from '../../answers/multipart_request';
 import { PHONE_DIRS } from '../phone_dirs';
-import { UPLOAD_STALL_MS } from '../stall_watch';
+import { UPLOAD_STALL_MS } from '../upload_limits';
 import { NodeFileService } from './files';
 import { NodeHttpClient, rawPath } from './http';
 
@@ -65,10 +65,10 @@ describe('NodeHttpClient.get', () => {
     });
     afterAll(() => secure.close());
 
-    it('refuses the certificate by default', async () => {
-      await expect(new NodeHttpClient().get(`https://exam.brevanto.localhost:${secure.port}/`)).rejects.toThrow(
-        /self[- ]signed/i,
-      );
+    it('refuses the certificate by default, as a connection that cannot be had', async () => {
+      const getting = new NodeHttpClient().get(`https://exam.brevanto.localhost:${secure.port}/`);
+      await expect(getting).rejects.toThrow(/self[- ]signed/i);
+      await expect(getting).rejects.toMatchObject({ kind: 'no connection' });
     });
 
     it('accepts it for a local service when told so', async () => {
@@ -142,7 +142,7 @@ describe('NodeHttpClient.send', () => {
     expect(aheadWhilePaused).toBeLessThan(16 * 1024 * 1024);
   });
 
-  it('fails with the error of a file that stops being readable and aborts the request', async () => {
+  it('fails as its body with the error of a file that stops being readable and aborts the request', async () => {
     const lost = new Error('EIO: storage went away');
     let serverSaw = '';
     const sink = await listening(
@@ -164,7 +164,7 @@ describe('NodeHttpClient.send', () => {
       }),
     );
     try {
-      await expect(new NodeHttpClient().send(request)).rejects.toBe(lost);
+      await expect(new NodeHttpClient().send(request)).rejects.toMatchObject({ kind: 'body failed', message: lost.message, cause: lost });
       await expect.poll(() => serverSaw).toBe('aborted');
     } finally {
       await sink.close();
@@ -195,12 +195,37 @@ describe('NodeHttpClient.send', () => {
     }
   });
 
-  it('rejects when nothing listens', async () => {
+  it('rejects as no connection when nothing listens', async () => {
     const closed = await listening(http.createServer());
     await closed.close();
     const request = new MultipartRequest('POST', `http://127.0.0.1:${closed.port}/up`, () => undefined);
     request.addField('a', '1');
-    await expect(new NodeHttpClient().send(request)).rejects.toThrow(/ECONNREFUSED/);
+    const sending = new NodeHttpClient().send(request);
+    await expect(sending).rejects.toThrow(/ECONNREFUSED/);
+    await expect(sending).rejects.toMatchObject({ kind: 'no connection' });
+  });
+
+  it('fails reading the answer as no connection when the server breaks off in its middle', async () => {
+    const open: net.Socket[] = [];
+    const breaking = await listening(
+      net.createServer((socket) => {
+        open.push(socket);
+        socket.on('data', (data) => {
+          if (!data.includes('--\r\n')) return;
+          socket.write('HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 20\r\n\r\n{"msg":');
+          setTimeout(() => socket.destroy(), 20);
+        });
+      }),
+    );
+    const request = new MultipartRequest('POST', `http://127.0.0.1:${breaking.port}/up`, () => undefined);
+    request.addField('a', '1');
+    try {
+      const response = await new NodeHttpClient().send(request);
+      await expect(response.text()).rejects.toMatchObject({ kind: 'no connection' });
+    } finally {
+      for (const socket of open) socket.destroy();
+      await breaking.close();
+    }
   });
 });
 
@@ -239,14 +264,14 @@ describe('NodeHttpClient.send to a server that stops', () => {
     try {
       const sent = new NodeHttpClient().send(request);
       const outcome = fails === 'send' ? sent : sent.then((response) => response.text());
-      const settled = outcome.then(() => 'answered', (error: Error) => error.message);
+      const settled = outcome.then(() => 'answered', (error: Error & { kind?: string }) => `${error.kind}: ${error.message}`);
       await stopped;
       if (fails === 'text') await sent;
       await vi.advanceTimersByTimeAsync(UPLOAD_STALL_MS - 1);
       expect(await Promise.race([settled, Promise.resolve('waiting')])).toBe('waiting');
 
       await vi.advanceTimersByTimeAsync(1);
-      expect(await settled).toMatch(/made no progress for 60 s/);
+      expect(await settled).toMatch(/^stalled: .*made no progress for 60 s/);
     } finally {
       for (const socket of open) socket.destroy();
       await stopping.close();

@@ -2,8 +2,10 @@ import { lookup as dnsLookup, type LookupAddress, type LookupOptions } from 'nod
 import { once } from 'node:events';
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
-import { stallWatch, UPLOAD_STALL_MS } from '../stall_watch';
+import { asHttpFailure, HttpFailure } from '../http_failure';
+import { stallWatch } from '../stall_watch';
 import type { HttpClient, HttpResponse, StreamedHttpRequest } from '../types';
+import { UPLOAD_STALL_MS } from '../upload_limits';
 
 export interface NodeHttpClientOptions {
   /** Accept the self-signed certificate of a service on this machine (tests and tools only). */
@@ -70,7 +72,7 @@ export class NodeHttpClient implements HttpClient {
     const stallMs = this.options.stallMs ?? UPLOAD_STALL_MS;
     let message: IncomingMessage | undefined;
     const watch = stallWatch(stallMs, () => {
-      const stalled = new Error(`The upload to ${request.url} made no progress for ${stallMs / 1000} s`);
+      const stalled = new HttpFailure('stalled', `The upload to ${request.url} made no progress for ${stallMs / 1000} s`);
       outgoing.destroy(stalled);
       message?.destroy(stalled);
     });
@@ -80,7 +82,7 @@ export class NodeHttpClient implements HttpClient {
     if (bodyFailure) {
       watch.stop();
       outgoing.destroy();
-      throw bodyFailure.error;
+      throw asHttpFailure(bodyFailure.error, 'body failed');
     }
     // A connection that failed while writing still reports here, as does a server that answered early.
     try {
@@ -150,19 +152,24 @@ async function writeBody(
   return undefined;
 }
 
+/** The answer's head; a connection that fails first fails it as 'no connection' (a stall keeps its own kind). */
 function responseOf(request: http.ClientRequest): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
     request.once('response', resolve);
-    request.once('error', reject);
+    request.once('error', (error) => reject(asHttpFailure(error, 'no connection')));
   });
 }
 
 function toResponse(message: IncomingMessage, moved: () => void = () => undefined): HttpResponse {
   const body: AsyncIterable<Uint8Array> = {
     async *[Symbol.asyncIterator]() {
-      for await (const chunk of message) {
-        moved();
-        yield chunk as Buffer;
+      try {
+        for await (const chunk of message) {
+          moved();
+          yield chunk as Buffer;
+        }
+      } catch (error) {
+        throw asHttpFailure(error, 'no connection');
       }
     },
   };

@@ -105,6 +105,7 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts, views: W
         return state().customTabsSupported;
       },
       open: (url, options, events) => phone.openTab(url, options, events),
+      isOpen: () => phone.snapshot().tab !== null,
       close: async () => phone.closeTab(),
       onEarlierTabClosed: (listener) => {
         const handOn = () => {

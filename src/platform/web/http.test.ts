@@ -36,3 +36,15 @@ describe('WebHttpClient.get', () => {
     await connectionClosed;
   });
 });
+
+describe('WebHttpClient.get that reaches no server', () => {
+  it('fails as no connection', async () => {
+    server = http.createServer();
+    await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    await new Promise<void>((resolve) => server!.close(() => resolve()));
+    server = undefined;
+
+    await expect(new WebHttpClient().get(`http://127.0.0.1:${port}/`)).rejects.toMatchObject({ kind: 'no connection' });
+  });
+});

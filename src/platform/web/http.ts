@@ -1,5 +1,7 @@
-import { stallWatch, UPLOAD_STALL_MS } from '../stall_watch';
+import { asHttpFailure, HttpFailure } from '../http_failure';
+import { stallWatch } from '../stall_watch';
 import type { HttpClient, HttpResponse, StreamedHttpRequest } from '../types';
+import { UPLOAD_STALL_MS } from '../upload_limits';
 
 function bodyOf(stream: ReadableStream<Uint8Array> | null): AsyncIterable<Uint8Array> {
   return {
@@ -9,7 +11,9 @@ function bodyOf(stream: ReadableStream<Uint8Array> | null): AsyncIterable<Uint8A
       let ended = false;
       try {
         for (;;) {
-          const { done, value } = await reader.read();
+          const { done, value } = await reader.read().catch((error: unknown) => {
+            throw asHttpFailure(error, 'no connection');
+          });
           ended = done;
           if (done) return;
           yield value;
@@ -46,9 +50,11 @@ async function bodyBlob(request: StreamedHttpRequest): Promise<{ body: Blob; fil
   const parts = await Promise.all(
     pieces.map(async (piece) => {
       if (piece instanceof Uint8Array) return piece;
-      const blob = await piece.blob();
+      const blob = await piece.blob().catch((error: unknown) => {
+        throw asHttpFailure(error, 'body failed');
+      });
       if (blob.size !== piece.length) {
-        throw new Error(`The file changed before it was sent: ${piece.length} bytes expected, ${blob.size} found`);
+        throw new HttpFailure('body failed', `The file changed before it was sent: ${piece.length} bytes expected, ${blob.size} found`);
       }
       files.push(blob);
       return blob;
@@ -78,11 +84,14 @@ export class WebHttpClient implements HttpClient {
   constructor(private readonly options: { stallMs?: number } = {}) {}
 
   async get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
-    const response = await fetch(url, { method: 'GET', headers });
+    const noConnection = (error: unknown) => {
+      throw asHttpFailure(error, 'no connection');
+    };
+    const response = await fetch(url, { method: 'GET', headers }).catch(noConnection);
     return {
       status: response.status,
       body: bodyOf(response.body),
-      text: () => response.text(),
+      text: () => response.text().catch(noConnection),
     };
   }
 
@@ -101,14 +110,14 @@ export class WebHttpClient implements HttpClient {
         stalled = true;
         xhr.abort();
       });
-      const fail = (message: string) => () => {
+      const fail = (kind: 'no connection' | 'timed out', message: string) => () => {
         watch.stop();
         if (stalled) {
-          reject(new Error(`The upload to ${request.url} made no progress for ${stallMs / 1000} s`));
+          reject(new HttpFailure('stalled', `The upload to ${request.url} made no progress for ${stallMs / 1000} s`));
           return;
         }
         void anyChanged(files).then((changed) =>
-          reject(new Error(changed ? `The file changed while it was sent to ${request.url}` : message)),
+          reject(changed ? new HttpFailure('body failed', `The file changed while it was sent to ${request.url}`) : new HttpFailure(kind, message)),
         );
       };
       let reported = 0;
@@ -130,9 +139,9 @@ export class WebHttpClient implements HttpClient {
         watch.stop();
         resolve(bufferedResponse(xhr.status, new Uint8Array(xhr.response as ArrayBuffer)));
       };
-      xhr.onerror = fail(`The upload to ${request.url} failed`);
-      xhr.onabort = fail(`The upload to ${request.url} was aborted`);
-      xhr.ontimeout = fail(`The upload to ${request.url} timed out`);
+      xhr.onerror = fail('no connection', `The upload to ${request.url} failed`);
+      xhr.onabort = fail('no connection', `The upload to ${request.url} was aborted`);
+      xhr.ontimeout = fail('timed out', `The upload to ${request.url} timed out`);
       xhr.send(body);
     });
   }

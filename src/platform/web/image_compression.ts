@@ -1,6 +1,13 @@
 import type { CompressedPicture, FileService, ImageCompressionService, PhoneFile } from '../types';
 import { WebFileService } from './files';
-import type { CompressionAnswer, CompressionRequest } from '../../imaging/compression_worker';
+import type { CompressionProtocol, CompressionRequest } from '../../imaging/compression_protocol';
+import type { WorkerClient } from '../../imaging/worker_kit/client';
+import type { RequestError } from '../../imaging/worker_kit/errors';
+
+interface Kit {
+  worker: WorkerClient<CompressionProtocol>;
+  RequestError: typeof RequestError;
+}
 
 /**
  * JPEG re-encoding at full size in a worker (createImageBitmap and OffscreenCanvas),
@@ -9,13 +16,14 @@ import type { CompressionAnswer, CompressionRequest } from '../../imaging/compre
  * its bytes come back with its path. On the browser's private file system the worker
  * reads the picture and writes its copy itself; elsewhere (the phone's own files) the
  * bytes pass through this side. Calls may overlap: the worker encodes one picture at
- * a time, in the order asked, and writes a copy while it encodes the next.
+ * a time, in the order asked, and writes a copy while it encodes the next. The worker starts
+ * with the first compression; one that fails fails the compressions waiting on it and is made
+ * anew by the next.
  */
 export class WebImageCompression implements ImageCompressionService {
-  private worker: Worker | null = null;
-  private nextId = 1;
+  // loaded with the first compression: the app's first screen needs none of it
+  private kit: Promise<Kit> | null = null;
   private copyCount = 0;
-  private readonly waiting = new Map<number, { resolve: (answer: CompressionAnswer) => void; reject: (error: Error) => void }>();
 
   constructor(private readonly files: FileService) {}
 
@@ -39,34 +47,25 @@ export class WebImageCompression implements ImageCompressionService {
   }
 
   /** The copy's JPEG bytes, handed over by the worker (transferred, not copied). */
-  private async run(request: Omit<CompressionRequest, 'id'>): Promise<ArrayBuffer> {
-    const worker = this.started();
-    const id = this.nextId++;
-    const answer = await new Promise<CompressionAnswer>((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
-      worker.postMessage({ id, ...request } satisfies CompressionRequest, request.source instanceof ArrayBuffer ? [request.source] : []);
-    });
-    if ('error' in answer) throw new Error(`The picture could not be compressed: ${answer.error}`);
-    return answer.jpeg;
+  private async run(request: CompressionRequest): Promise<ArrayBuffer> {
+    const { worker, RequestError } = await this.loaded();
+    try {
+      const { jpeg } = await worker.ask('compress', request, { transfer: request.source instanceof ArrayBuffer ? [request.source] : [] });
+      return jpeg;
+    } catch (error) {
+      // the picture's own failure; the worker's failure keeps its own words
+      if (error instanceof RequestError) throw new Error(`The picture could not be compressed: ${error.message}`);
+      throw error;
+    }
   }
 
-  private started(): Worker {
-    if (this.worker) return this.worker;
-    const worker = new Worker(new URL('../../imaging/compression_worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<CompressionAnswer>) => {
-      const waiting = this.waiting.get(event.data.id);
-      this.waiting.delete(event.data.id);
-      waiting?.resolve(event.data);
-    };
-    worker.onerror = (event) => {
-      // a worker that cannot start fails every waiting compression and is made anew next time
-      event.preventDefault();
-      this.worker = null;
-      const failed = [...this.waiting.values()];
-      this.waiting.clear();
-      for (const { reject } of failed) reject(new Error(`The compression worker failed: ${event.message}`));
-    };
-    this.worker = worker;
-    return worker;
+  private loaded(): Promise<Kit> {
+    return (this.kit ??= Promise.all([import('../../imaging/worker_kit/client'), import('../../imaging/worker_kit/errors')]).then(([{ WorkerClient }, { RequestError }]) => ({
+      worker: new WorkerClient<CompressionProtocol>({
+        start: () => new Worker(new URL('../../imaging/compression_worker.ts', import.meta.url), { type: 'module', name: 'image-compression' }),
+        label: 'The compression worker',
+      }),
+      RequestError,
+    })));
   }
 }

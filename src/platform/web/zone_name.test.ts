@@ -25,16 +25,14 @@ describe('shortZoneName for a named zone', () => {
 // case runs in a fresh Node process started with TZ set, through the probe itself.
 const modules = {
   zoneName: fileURLToPath(new URL('./zone_name.ts', import.meta.url)),
-  platform: fileURLToPath(new URL('../index.ts', import.meta.url)),
   probes: fileURLToPath(new URL('../../readiness/mandatory_check.ts', import.meta.url)),
 };
 
 const childScript = `
 const { shortZoneName } = await import(${JSON.stringify(modules.zoneName)});
-const { installPlatform } = await import(${JSON.stringify(modules.platform)});
 const { checkTimeZone } = await import(${JSON.stringify(modules.probes)});
-installPlatform({ clock: { now: () => new Date(), timeZoneName: async (at) => shortZoneName(at) } });
-console.log(JSON.stringify({ name: shortZoneName(new Date()), pass: await checkTimeZone() }));
+const clock = { now: () => new Date(), timeZoneName: async (at) => shortZoneName(at) };
+console.log(JSON.stringify({ name: shortZoneName(new Date()), pass: await checkTimeZone(clock) }));
 `;
 
 function inZone(tz: string): { name: string; pass: boolean } {
