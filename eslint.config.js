@@ -7,17 +7,17 @@ import tseslint from 'typescript-eslint';
 
 /** Phone services reach the app only through src/platform; these are the browser's ways around it. */
 const phoneServiceGlobals = [
-  { name: 'localStorage', message: 'Phone storage goes through platform().files.' },
-  { name: 'fetch', message: 'Network calls go through platform().http.' },
-  { name: 'XMLHttpRequest', message: 'Network calls go through platform().http.' },
+  { name: 'localStorage', message: 'Phone storage goes through platform.files.' },
+  { name: 'fetch', message: 'Network calls go through platform.http.' },
+  { name: 'XMLHttpRequest', message: 'Network calls go through platform.http.' },
 ];
 const phoneServiceProperties = [
-  { object: 'navigator', property: 'mediaDevices', message: 'Cameras go through platform().cameras or the camera source.' },
-  { object: 'window', property: 'open', message: 'Links open through platform().urlLauncher or platform().customTabs.' },
-  { object: 'window', property: 'localStorage', message: 'Phone storage goes through platform().files.' },
-  { object: 'window', property: 'fetch', message: 'Network calls go through platform().http.' },
-  { object: 'window', property: 'XMLHttpRequest', message: 'Network calls go through platform().http.' },
-  { object: 'globalThis', property: 'fetch', message: 'Network calls go through platform().http.' },
+  { object: 'navigator', property: 'mediaDevices', message: 'Cameras go through platform.cameras or the camera source.' },
+  { object: 'window', property: 'open', message: 'Links open through platform.urlLauncher or platform.customTabs.' },
+  { object: 'window', property: 'localStorage', message: 'Phone storage goes through platform.files.' },
+  { object: 'window', property: 'fetch', message: 'Network calls go through platform.http.' },
+  { object: 'window', property: 'XMLHttpRequest', message: 'Network calls go through platform.http.' },
+  { object: 'globalThis', property: 'fetch', message: 'Network calls go through platform.http.' },
 ];
 
 /** The app's own code; the Node code beside it in src (unit tests, Node's platform parts); and the rest. */

@@ -1,5 +1,5 @@
 // One interface per phone service. Screens and services reach the phone only
-// through these; src/platform/index.ts picks the implementation once.
+// through these; src/platform/choose.ts picks the implementation once, at start-up.
 // Every call is asynchronous and a failure arrives as a rejected promise.
 
 import type { ComponentType, ReactNode } from 'react';
