@@ -4,12 +4,12 @@ import { correlation, flatSheet, pixelsOf, sceneCanvas, type SceneOptions, type 
 import { loadOpenCv } from '../../src/imaging/opencv_loader';
 import { DETECTION_SIDE, constants } from '../../src/imaging/sheet_finder';
 import type { Quad } from '../../src/imaging/sheet_geometry';
-import { PageWorker } from '../../src/imaging/sheet_worker_client';
+import { SheetWorker } from '../../src/imaging/sheet_worker_client';
 
 const scenes = new Map<number, { blob: Blob; width: number; height: number }>();
 const straightened = new Map<number, Blob>();
 let made = 0;
-const worker = new PageWorker();
+const worker = new SheetWorker();
 const openCv = loadOpenCv();
 
 async function makeScene(options: SceneOptions): Promise<number> {

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import type { FileService, PhoneFile } from '../platform/types';
 import { CropperView, type CropChoice, type PixelRect } from './cropper_view';
-import { PageWorker } from './sheet_worker_client';
+import { SheetWorker } from './sheet_worker_client';
 
 const OUTPUT_QUALITY = 0.9;
 
@@ -30,7 +30,7 @@ export async function cropInView(file: PhoneFile, files: FileService, name: stri
   const host = document.createElement('div');
   (document.querySelector('ion-app') ?? document.body).append(host);
   const root = createRoot(host);
-  const pages = new PageWorker();
+  const pages = new SheetWorker();
   const findPage = (width: number, height: number) => pages.find(picture, width, height);
   try {
     const chosen = await new Promise<CropChoice | null>((resolve) => {

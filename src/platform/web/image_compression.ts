@@ -4,6 +4,9 @@ import type { CompressionProtocol, CompressionRequest } from '../../imaging/comp
 import type { WorkerClient } from '../../imaging/worker_kit/client';
 import type { RequestError } from '../../imaging/worker_kit/errors';
 
+// A 12 MP picture takes about a second on a slow phone: past this the worker is taken as hung.
+const PICTURE_DEADLINE_MS = 120_000;
+
 interface Kit {
   worker: WorkerClient<CompressionProtocol>;
   RequestError: typeof RequestError;
@@ -50,7 +53,8 @@ export class WebImageCompression implements ImageCompressionService {
   private async run(request: CompressionRequest): Promise<ArrayBuffer> {
     const { worker, RequestError } = await this.loaded();
     try {
-      const { jpeg } = await worker.ask('compress', request, { transfer: request.source instanceof ArrayBuffer ? [request.source] : [] });
+      const transfer = request.source instanceof ArrayBuffer ? [request.source] : [];
+      const { jpeg } = await worker.ask('compress', request, { transfer, deadlineMs: PICTURE_DEADLINE_MS });
       return jpeg;
     } catch (error) {
       // the picture's own failure; the worker's failure keeps its own words
