@@ -1,20 +1,20 @@
 import { test, type BrevantoApp } from '../support/app';
 import { expectAccessible } from '../support/axe';
-import { HomePage } from '../pages/home_page';
+import { HomeScreen } from '../screens/home_screen';
 
 /** Each screen as a candidate first sees it, reached from the first screen. */
 const screens: ReadonlyArray<readonly [string, (app: BrevantoApp) => Promise<void>]> = [
-  ['Home, checks passed', async (app) => new HomePage(app.page).expectNextEnabled()],
+  ['Home, checks passed', async (app) => new HomeScreen(app.page).expectNextEnabled()],
   ['Home, checks failing', async (app) => {
     await app.phone.call('set', { connection: 'none', timeZoneName: 'UTC' });
-    await new HomePage(app.page).expectNextEnabled(false);
+    await new HomeScreen(app.page).expectNextEnabled(false);
   }],
   ['Home, a permission missing', async (app) => {
     await app.phone.call('set', { permissions: { camera: { status: 'denied' } } });
     await app.page.getByTestId('home.permission.give').waitFor();
   }],
   ['Options', async (app) => {
-    await new HomePage(app.page).next();
+    await new HomeScreen(app.page).next();
     await app.stack.expectTop('Options');
   }],
 ];

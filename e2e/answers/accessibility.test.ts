@@ -1,7 +1,7 @@
 import { expectAccessible } from '../support/axe';
 import { test, type BrevantoApp } from '../support/app';
-import { AddButton } from '../pages/add_button';
-import type { PdfListPage } from '../pages/pdf_list_page';
+import { AddButton } from '../screens/add_button';
+import type { PdfListPage } from '../screens/pdf_list_page';
 import { answerFile, damagedPdf, makePdf, openListWith } from './fixtures';
 import { holdUploads, newUploadQr, pasteAndUpload } from './upload_support';
 

@@ -1,10 +1,16 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
-import type { Page } from '@playwright/test';
-import { HomePage } from '../pages/home_page';
-import { OptionsPage } from '../pages/options_page';
-import { PdfListPage } from '../pages/pdf_list_page';
+import { Brevanto, DATABASE_NAME } from '../../src/answers/brevanto_db';
+import { NEVER_UPLOADED, PDFFile } from '../../src/answers/files';
+import { NodeFileService } from '../../src/platform/node/files';
+import { nodeSqlDriver } from '../../src/platform/node/sqljs_driver';
+import { PHONE_DIRS } from '../../src/platform/phone_dirs';
+import { HomeScreen } from '../screens/home_screen';
+import { OptionsScreen } from '../screens/options_screen';
+import { PdfListPage } from '../screens/pdf_list_page';
 import type { BrevantoApp } from '../support/app';
-import type { SeededFile } from './seed_types';
 
 /**
  * A real PDF of that many pages, each naming its page. Padded after its end to an exact
@@ -29,41 +35,63 @@ export async function damagedPdf(): Promise<Buffer> {
   return (await makePdf(2)).subarray(0, 60);
 }
 
-export function answerFile(fileName: string, bytes: Buffer | null, createdAt: string, uploadedAt?: string): SeededFile {
-  return { fileName, base64: bytes === null ? null : bytes.toString('base64'), createdAt, uploadedAt };
+/** An answer file on a phone that already ran the app: the PDF in the app's folder and its record. */
+export interface AnswerFile {
+  fileName: string;
+  /** The PDF's bytes; null leaves the record without its file. */
+  bytes: Buffer | null;
+  createdAt: string;
+  /** Marks the record uploaded at that timestamp text. */
+  uploadedAt?: string;
 }
 
-type Storage = NonNullable<Window['answerFiles']>;
-
-/** The app's storage seen from another page of the same browser, while the app's page stays in front. */
-export async function storageBeside(app: Page) {
-  const page = await app.context().newPage();
-  await page.goto('/e2e/answers/seed.html');
-  await page.waitForFunction(() => window.answerFiles !== undefined);
-  // a page behind others gets no animation frames, and Ionic's dialogs wait for them
-  await app.bringToFront();
-  return {
-    call<K extends 'writeFile' | 'removeFile' | 'fileExists' | 'holdOpen' | 'release'>(name: K, ...args: Parameters<Storage[K]>) {
-      return page.evaluate(({ name, args }) => (window.answerFiles![name] as (...given: unknown[]) => unknown)(...args), { name, args }) as ReturnType<Storage[K]>;
-    },
-  };
+export function answerFile(fileName: string, bytes: Buffer | null, createdAt: string, uploadedAt?: string): AnswerFile {
+  return { fileName, bytes, createdAt, uploadedAt };
 }
 
-/** Lays the files and their records into the app's storage before the app starts; their record ids. */
-export async function seedAnswerFiles(page: Page, files: SeededFile[]): Promise<number[]> {
-  await page.goto('/e2e/answers/seed.html');
-  await page.waitForFunction(() => window.answerFiles !== undefined);
-  return page.evaluate((given) => window.answerFiles!.add(given), files);
+/** Where a file of that name lies in the app's folder of the phone's storage. */
+export const inStorage = (fileName: string) => `${PHONE_DIRS.externalStorage}/${fileName}`;
+
+/**
+ * The database file the app would have written for these records, made here with the app's own
+ * record code on SQLite: the records in the order given, so that the last one is listed first.
+ */
+export async function recordsDatabase(files: AnswerFile[]): Promise<Buffer> {
+  const folder = await mkdtemp(join(tmpdir(), 'brevanto-records-'));
+  try {
+    const phone = new NodeFileService(folder);
+    const records = new Brevanto({ sql: nodeSqlDriver(phone), files: phone });
+    for (const file of files) {
+      const record = await records.addNew(
+        new PDFFile({ fileName: file.fileName, uploadStatus: 'Pending', createdAt: file.createdAt, uploadedAt: NEVER_UPLOADED, status: 1 }),
+      );
+      if (file.uploadedAt) await records.updateList(record.id as number, file.uploadedAt);
+    }
+    return await readFile(phone.diskPath(`${PHONE_DIRS.databases}/${DATABASE_NAME}`));
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
 }
 
-/** The app on a fresh phone with these answer files, on a list screen opened from the task screen. */
-export async function openListWith(app: BrevantoApp, files: SeededFile[]): Promise<{ ids: number[]; list: PdfListPage }> {
-  const ids = await seedAnswerFiles(app.page, files);
+/** Puts the PDFs and the database file with their records on the app's phone, as the phone's storage holds them. */
+export async function putAnswerFiles(app: BrevantoApp, files: AnswerFile[]): Promise<void> {
+  for (const { fileName, bytes } of files) {
+    if (bytes !== null) await app.phone.call('writeFile', inStorage(fileName), bytes.toString('base64'));
+  }
+  if (files.length === 0) return;
+  const database = await recordsDatabase(files);
+  await app.phone.call('writeFile', `${PHONE_DIRS.databases}/${DATABASE_NAME}`, database.toString('base64'));
+}
+
+/** The app started again on a phone with these answer files, on a list screen opened from the task screen. */
+export async function openListWith(app: BrevantoApp, files: AnswerFile[]): Promise<{ list: PdfListPage }> {
   await app.start();
-  await new HomePage(app.page).next();
-  await new OptionsPage(app.page).pdfUpload();
+  await putAnswerFiles(app, files);
+  await app.restart();
+  await new HomeScreen(app.page).next();
+  await new OptionsScreen(app.page).pdfUpload();
   await app.stack.expectTop('PdfListPage');
   const list = new PdfListPage(app.page);
   await list.expectLoaded();
-  return { ids, list };
+  return { list };
 }

@@ -1,8 +1,8 @@
 import { expect, test } from '../support/app';
-import { OptionsPage } from '../pages/options_page';
-import { answerFile, damagedPdf, makePdf, openListWith, seedAnswerFiles, storageBeside } from './fixtures';
-import { HomePage } from '../pages/home_page';
-import { PdfListPage } from '../pages/pdf_list_page';
+import { OptionsScreen } from '../screens/options_screen';
+import { answerFile, damagedPdf, inStorage, makePdf, openListWith, putAnswerFiles } from './fixtures';
+import { HomeScreen } from '../screens/home_screen';
+import { PdfListPage } from '../screens/pdf_list_page';
 import { PhoneStorage } from '../capture/phone_storage';
 import { PHONE_DIRS } from '../../src/platform/phone_dirs';
 import { sizeText } from '../../src/answers/file_list';
@@ -36,19 +36,18 @@ test('cards show name, pages, size and date, newest first; missing files are lef
 });
 
 test('the load mends what interrupted saves left: a whole PDF without a record is listed "Pending", a part file goes, a cut PDF stays unlisted', async ({ app }) => {
-  await seedAnswerFiles(app.page, [answerFile('listed.pdf', await makePdf(1), '2024-03-05 08:00:00.000')]);
+  await app.start();
+  await putAnswerFiles(app, [answerFile('listed.pdf', await makePdf(1), '2024-03-05 08:00:00.000')]);
   const interrupted = await makePdf(2);
   const left = {
     'interrupted.pdf': interrupted,
     '.save-0b7c3a52-5d7e-4f0e-9a59-2f6f1c4f8d11.part': await makePdf(3),
     'cut.pdf': interrupted.subarray(0, interrupted.length >> 1),
   };
-  for (const [name, bytes] of Object.entries(left)) {
-    await app.page.evaluate(({ name, base64 }) => window.answerFiles!.writeFile(name, base64), { name, base64: bytes.toString('base64') });
-  }
-  await app.start();
-  await new HomePage(app.page).next();
-  await new OptionsPage(app.page).pdfUpload();
+  for (const [name, bytes] of Object.entries(left)) await app.phone.call('writeFile', inStorage(name), bytes.toString('base64'));
+  await app.restart();
+  await new HomeScreen(app.page).next();
+  await new OptionsScreen(app.page).pdfUpload();
   const list = new PdfListPage(app.page);
   await list.expectLoaded();
 
@@ -121,7 +120,6 @@ test.describe('delete', () => {
       answerFile('keep.pdf', await makePdf(1), '2024-03-05 08:00:00.000'),
       answerFile('remove.pdf', await makePdf(1), '2024-03-06 08:00:00.000'),
     ]);
-    const storage = await storageBeside(app.page);
 
     await list.card('remove.pdf').delete();
     await list.deleteQuestion.expectShown();
@@ -138,14 +136,13 @@ test.describe('delete', () => {
     await list.deleteQuestion.choose('pdflist.delete.yes');
     await list.deleteQuestion.expectClosed();
     await expect.poll(() => list.names()).toEqual(['keep.pdf']);
-    expect(await storage.call('fileExists', 'remove.pdf')).toBe(false);
-    expect(await storage.call('fileExists', 'keep.pdf')).toBe(true);
+    expect(await app.phone.call('fileExists', inStorage('remove.pdf'))).toBe(false);
+    expect(await app.phone.call('fileExists', inStorage('keep.pdf'))).toBe(true);
   });
 
   test('when the file cannot be removed the question stays; a second "Yes" finds no record, closes it and leaves the file, which the next load lists again', async ({ app }) => {
     const { list } = await openListWith(app, [answerFile('locked.pdf', await makePdf(1), '2024-03-05 08:00:00.000')]);
-    const storage = await storageBeside(app.page);
-    await storage.call('holdOpen', 'locked.pdf');
+    await app.phone.call('holdFileOpen', inStorage('locked.pdf'));
 
     await list.card('locked.pdf').delete();
     await list.deleteQuestion.expectShown();
@@ -158,8 +155,8 @@ test.describe('delete', () => {
     await list.deleteQuestion.expectClosed();
     expect(await list.names()).toEqual(['locked.pdf']);
 
-    await storage.call('release');
-    expect(await storage.call('fileExists', 'locked.pdf')).toBe(true);
+    await app.phone.call('releaseFile', inStorage('locked.pdf'));
+    expect(await app.phone.call('fileExists', inStorage('locked.pdf'))).toBe(true);
     // a PDF that no record names would hold its name unseen: the next load lists it again, and then it can go
     await list.refresh();
     await expect.poll(() => list.names()).toEqual(['locked.pdf']);
@@ -167,7 +164,7 @@ test.describe('delete', () => {
     await list.deleteQuestion.expectShown();
     await list.deleteQuestion.choose('pdflist.delete.yes');
     await expect(list.emptyText()).toHaveText('No files found.');
-    expect(await storage.call('fileExists', 'locked.pdf')).toBe(false);
+    expect(await app.phone.call('fileExists', inStorage('locked.pdf'))).toBe(false);
   });
 });
 
@@ -177,13 +174,12 @@ test('refresh reloads without the loading indicator: a file gone leaves its card
     answerFile('first.pdf', await makePdf(1), '2024-03-05 08:00:00.000'),
     answerFile('second.pdf', bytes, '2024-03-06 08:00:00.000'),
   ]);
-  const storage = await storageBeside(app.page);
 
-  await storage.call('removeFile', 'second.pdf');
+  await app.phone.call('removeFile', inStorage('second.pdf'));
   await list.refresh();
   await expect.poll(() => list.names()).toEqual(['first.pdf']);
 
-  await storage.call('writeFile', 'second.pdf', bytes.toString('base64'));
+  await app.phone.call('writeFile', inStorage('second.pdf'), bytes.toString('base64'));
   const spinnerSeen = app.page.evaluate(
     () =>
       new Promise<boolean>((resolve) => {
@@ -242,7 +238,7 @@ test('back opens a new task screen on top and leaves the list with its cards ben
   expect(await app.stack.screens()).toEqual(['Home', 'Options', 'PdfListPage', 'Options']);
   await expect(app.stack.pages.nth(2).getByTestId('pdflist.card.name')).toHaveText(['answers.pdf']);
 
-  await new OptionsPage(app.page).pdfUpload();
+  await new OptionsScreen(app.page).pdfUpload();
   await app.stack.expectTop('PdfListPage');
   await expect.poll(() => list.names()).toEqual(['answers.pdf']);
 });

@@ -1,4 +1,4 @@
-import { QrScannerView } from '../pages/qr_scanner_view';
+import { QrScannerView } from '../screens/qr_scanner_view';
 import { expect, test } from '../support/app';
 import { answerFile, makePdf, openListWith } from './fixtures';
 import { newUploadQr, toast, uploadsOf } from './upload_support';

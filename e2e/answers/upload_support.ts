@@ -4,7 +4,7 @@ import { loadExamSettings } from '../../config/settings_loader';
 import { uploadQrUrl } from '../../tools/exam-service/qr';
 import type { UploadRecord } from '../../tools/exam-service/uploads';
 import { UPLOAD_PATH } from '../../src/answers/upload_by_qr';
-import type { PdfListPage } from '../pages/pdf_list_page';
+import type { PdfListPage } from '../screens/pdf_list_page';
 import { expect, type BrevantoApp } from '../support/app';
 import { EXAM_SERVICE } from '../support/exam_service';
 

@@ -1,33 +1,33 @@
 import { expect, test, GRANTED, type BrevantoApp } from '../support/app';
 import { expectAccessible } from '../support/axe';
-import { CameraPage } from '../pages/camera_page';
-import { CropperView } from '../pages/cropper_view';
-import { GalleryPage } from '../pages/gallery_page';
-import { HomePage } from '../pages/home_page';
-import { OptionsPage } from '../pages/options_page';
-import { PdfListPage } from '../pages/pdf_list_page';
+import { CameraScreen } from '../screens/camera_screen';
+import { CropperView } from '../screens/cropper_view';
+import { GalleryScreen } from '../screens/gallery_screen';
+import { HomeScreen } from '../screens/home_screen';
+import { OptionsScreen } from '../screens/options_screen';
+import { PdfListPage } from '../screens/pdf_list_page';
 import { pngPicture } from './pictures';
 
-async function cameraWithPictures(app: BrevantoApp): Promise<CameraPage> {
-  await new HomePage(app.page).next();
-  await new OptionsPage(app.page).pdfUpload();
+async function cameraWithPictures(app: BrevantoApp): Promise<CameraScreen> {
+  await new HomeScreen(app.page).next();
+  await new OptionsScreen(app.page).pdfUpload();
   await new PdfListPage(app.page).addButton.camera();
-  const camera = new CameraPage(app.page);
+  const camera = new CameraScreen(app.page);
   await camera.expectLive();
   await camera.takePicture(1);
   await camera.takePicture(2);
   return camera;
 }
 
-async function gallery(app: BrevantoApp): Promise<GalleryPage> {
-  await new HomePage(app.page).next();
-  await new OptionsPage(app.page).pdfUpload();
+async function gallery(app: BrevantoApp): Promise<GalleryScreen> {
+  await new HomeScreen(app.page).next();
+  await new OptionsScreen(app.page).pdfUpload();
   await new PdfListPage(app.page).addButton.gallery([pngPicture('a.png', 60, 90), pngPicture('b.png', 60, 90)]);
   await app.stack.expectTop('Gallery');
-  const page = new GalleryPage(app.page);
-  await expect(page.tiles()).toHaveCount(2);
-  await page.tile(0).hover();
-  return page;
+  const screen = new GalleryScreen(app.page);
+  await expect(screen.tiles()).toHaveCount(2);
+  await screen.tile(0).hover();
+  return screen;
 }
 
 const screens: ReadonlyArray<readonly [string, (app: BrevantoApp) => Promise<void>]> = [

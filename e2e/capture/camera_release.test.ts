@@ -1,10 +1,10 @@
 import { expect, test } from '../support/app';
 import { chromiumArgs, chromiumPath } from '../support/chromium';
-import { CameraPage } from '../pages/camera_page';
-import { GalleryPage } from '../pages/gallery_page';
-import { HomePage } from '../pages/home_page';
-import { OptionsPage } from '../pages/options_page';
-import { PdfListPage } from '../pages/pdf_list_page';
+import { CameraScreen } from '../screens/camera_screen';
+import { GalleryScreen } from '../screens/gallery_screen';
+import { HomeScreen } from '../screens/home_screen';
+import { OptionsScreen } from '../screens/options_screen';
+import { PdfListPage } from '../screens/pdf_list_page';
 import { answerSheetY4m } from './answer_sheet_y4m';
 import { pngPicture } from './pictures';
 import { recordCameraStreams, streamStates } from './streams';
@@ -53,7 +53,7 @@ test('the camera screen beneath a Gallery holds no camera, so the Gallery\'s own
   await app.stack.expectTop('Gallery');
   await expect.poll(() => streamStates(app.page)).toEqual([ENDED]);
 
-  await new GalleryPage(app.page).addButton.camera();
+  await new GalleryScreen(app.page).addButton.camera();
   await app.stack.expectTop('ScanToPdf');
   await camera.expectLive();
   expect(await streamStates(app.page)).toEqual([ENDED, LIVE]);
@@ -61,17 +61,17 @@ test('the camera screen beneath a Gallery holds no camera, so the Gallery\'s own
 });
 
 test('the retake screen releases its camera once its picture opened a new Gallery over it', async ({ app }) => {
-  await new HomePage(app.page).next();
-  await new OptionsPage(app.page).pdfUpload();
+  await new HomeScreen(app.page).next();
+  await new OptionsScreen(app.page).pdfUpload();
   await new PdfListPage(app.page).addButton.gallery([pngPicture('a.png', 30, 45), pngPicture('b.png', 30, 45), pngPicture('c.png', 30, 45)]);
   await app.stack.expectTop('Gallery');
-  const gallery = new GalleryPage(app.page);
+  const gallery = new GalleryScreen(app.page);
   await expect(gallery.tiles()).toHaveCount(3);
   const before = await gallery.tilePaths();
 
   await gallery.tile(2).getByTestId('gallery.tile.retake').click();
   await app.stack.expectTop('ReplaceFile');
-  const camera = new CameraPage(app.page);
+  const camera = new CameraScreen(app.page);
   await camera.expectLive();
   await expect(camera.thumbnail()).toHaveCount(0);
   await camera.shutter().click();

@@ -1,8 +1,8 @@
 import { expect, test } from '../support/app';
 import { chromiumArgs, chromiumPath } from '../support/chromium';
-import { CameraPage } from '../pages/camera_page';
-import { GalleryPage } from '../pages/gallery_page';
-import { PdfListPage } from '../pages/pdf_list_page';
+import { CameraScreen } from '../screens/camera_screen';
+import { GalleryScreen } from '../screens/gallery_screen';
+import { PdfListPage } from '../screens/pdf_list_page';
 import { answerSheetY4m } from './answer_sheet_y4m';
 import { recordCameraStreams, streamStates } from './streams';
 import { pngPicture } from './pictures';
@@ -61,13 +61,13 @@ test('"Next" with 3 pictures onto 2 pages already in the list gives 5 tiles, the
   const list = await openPdfList(app);
   await list.addButton.gallery([pngPicture('a.png', 40, 60), pngPicture('b.png', 40, 60)]);
   await app.stack.expectTop('Gallery');
-  const gallery = new GalleryPage(app.page);
+  const gallery = new GalleryScreen(app.page);
   const existing = await gallery.tilePaths();
   expect(existing).toHaveLength(2);
 
   await gallery.addButton.camera();
   await app.stack.expectTop('ScanToPdf');
-  const camera = new CameraPage(app.page);
+  const camera = new CameraScreen(app.page);
   await camera.expectLive();
   const taken: string[] = [];
   for (const count of [1, 2, 3]) {
@@ -109,16 +109,16 @@ test('a failed capture shows the dialog with the error, brand, model and version
 
   await camera.shutter().click();
 
-  await expect(camera.errorDialog()).toBeVisible();
-  const title = await camera.errorDialog().locator('.alert-title').evaluate((element) => element.textContent);
+  await expect(camera.errorDialog.root).toBeVisible();
+  const title = await camera.errorDialog.title.evaluate((element) => element.textContent);
   expect(title).toBe('Error: The camera could not store the picture \nBrand: Kelvory\nModel: K7 Pro\nversion: 13');
-  await expect(camera.errorDialog().locator('.alert-title')).toHaveCSS('white-space', 'pre-line');
-  await expect(camera.errorDialog().locator('button')).toHaveCount(0);
+  await expect(camera.errorDialog.title).toHaveCSS('white-space', 'pre-line');
+  await expect(camera.errorDialog.root.locator('button')).toHaveCount(0);
   await expect(camera.badge()).toHaveText('1');
   await expect(camera.thumbnailSpinner()).toHaveCount(0);
 
   await app.phone.pressBack();
-  await expect(camera.errorDialog()).toHaveCount(0);
+  await expect(camera.errorDialog.root).toHaveCount(0);
   await app.stack.expectTop('ScanToPdf');
 });
 
@@ -127,7 +127,7 @@ test('an empty camera list leaves the camera screen empty, and back still leaves
   await app.phone.call('set', { cameras: [] });
   await list.addButton.camera();
   await app.stack.expectTop('ScanToPdf');
-  const camera = new CameraPage(app.page);
+  const camera = new CameraScreen(app.page);
   await app.page.waitForTimeout(300);
 
   await camera.expectEmpty();

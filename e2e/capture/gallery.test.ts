@@ -1,7 +1,7 @@
 import { expect, test, type BrevantoApp } from '../support/app';
-import { CropperView } from '../pages/cropper_view';
-import { GalleryPage } from '../pages/gallery_page';
-import { PdfListPage } from '../pages/pdf_list_page';
+import { CropperView } from '../screens/cropper_view';
+import { GalleryScreen } from '../screens/gallery_screen';
+import { PdfListPage } from '../screens/pdf_list_page';
 import { PhoneStorage } from './phone_storage';
 import { pngPicture } from './pictures';
 import { galleryOf as galleryOfPictures } from './reach';
@@ -12,7 +12,7 @@ const galleryOf = (app: BrevantoApp, pictures = FOUR) => galleryOfPictures(app, 
 
 
 /** The natural size of the picture a tile shows. */
-function tilePictureSize(gallery: GalleryPage, index: number): Promise<number[]> {
+function tilePictureSize(gallery: GalleryScreen, index: number): Promise<number[]> {
   return gallery
     .tile(index)
     .locator('img')

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/app';
-import { CropperView } from '../pages/cropper_view';
-import { GalleryPage } from '../pages/gallery_page';
+import { CropperView } from '../screens/cropper_view';
+import { GalleryScreen } from '../screens/gallery_screen';
 import { PHONE_DIRS } from '../../src/platform/phone_dirs';
 import { straightenedSize } from '../../src/imaging/sheet_geometry';
 import type * as Scenes from '../support/page_scene';
@@ -66,7 +66,7 @@ async function cropperOn(app: Parameters<typeof galleryOf>[0], picture: Awaited<
 }
 
 /** Saves the Gallery's pages as a PDF and gives back the JPEG of its first page. */
-async function savedPageJpeg(app: Parameters<typeof galleryOf>[0], gallery: GalleryPage, name: string): Promise<Buffer> {
+async function savedPageJpeg(app: Parameters<typeof galleryOf>[0], gallery: GalleryScreen, name: string): Promise<Buffer> {
   await gallery.saveButton().click();
   await gallery.saveDialog.expectShown();
   await gallery.saveDialog.submit(name);

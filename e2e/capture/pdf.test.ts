@@ -1,8 +1,8 @@
 import { expect, test, type BrevantoApp } from '../support/app';
-import { GalleryPage } from '../pages/gallery_page';
+import { GalleryScreen } from '../screens/gallery_screen';
 import { PHONE_DIRS } from '../../src/platform/phone_dirs';
 import { extractedJpegs, pageContents, pdfImages, pdfInfo, qpdfCheck } from './pdf_tools';
-import { PdfListPage } from '../pages/pdf_list_page';
+import { PdfListPage } from '../screens/pdf_list_page';
 import { PhoneStorage } from './phone_storage';
 import { pngPicture } from './pictures';
 import { galleryOf } from './reach';
@@ -10,7 +10,7 @@ import { galleryOf } from './reach';
 const STORAGE = PHONE_DIRS.externalStorage;
 
 
-async function save(gallery: GalleryPage, name: string): Promise<void> {
+async function save(gallery: GalleryScreen, name: string): Promise<void> {
   await gallery.saveButton().click();
   await gallery.saveDialog.expectShown();
   await gallery.saveDialog.submit(name);
@@ -144,7 +144,7 @@ test.describe('the name typed in "Save PDF"', () => {
     const list = new PdfListPage(app.page);
     await list.addButton.gallery([pngPicture('two.png', 80, 120)]);
     await app.stack.expectTop('Gallery');
-    const gallery = new GalleryPage(app.page);
+    const gallery = new GalleryScreen(app.page);
 
     await save(gallery, 'answers');
 
@@ -172,7 +172,7 @@ test.describe('the name typed in "Save PDF"', () => {
 });
 
 /** After a save that failed: the Gallery on top with its pages, the dialog open again on the typed name, and why under it. */
-async function expectKept(app: BrevantoApp, gallery: GalleryPage, paths: string[], typed: string, message: string): Promise<void> {
+async function expectKept(app: BrevantoApp, gallery: GalleryScreen, paths: string[], typed: string, message: string): Promise<void> {
   await gallery.saveDialog.expectShown();
   await expect(gallery.saveDialog.error()).toHaveText(message);
   await expect(gallery.saveDialog.error()).toHaveCSS('color', 'rgb(198, 40, 40)');
@@ -216,19 +216,12 @@ test('when the record cannot be stored, the PDF is taken back too, so that its n
   const storage = new PhoneStorage(app.page);
   const gallery = await galleryOf(app, [pngPicture('one.png', 40, 60)]);
   const paths = await gallery.tilePaths();
-  const database = `${PHONE_DIRS.databases}/brevanto.db`.slice(1).split('/');
-  // a directory where the database file belongs (in place of the one the list screen made): the phone cannot write the database
-  const blockDatabase = (block: boolean) =>
-    app.page.evaluate(
-      async ({ segments, block }) => {
-        const name = segments.pop() as string;
-        let parent = await navigator.storage.getDirectory();
-        for (const segment of segments) parent = await parent.getDirectoryHandle(segment, { create: true });
-        await parent.removeEntry(name, { recursive: true }).catch(() => undefined);
-        if (block) await parent.getDirectoryHandle(name, { create: true });
-      },
-      { segments: [...database], block },
-    );
+  const database = `${PHONE_DIRS.databases}/brevanto.db`;
+  // a folder where the database file belongs (in place of the one the list screen made): the phone cannot write the database
+  const blockDatabase = async (block: boolean) => {
+    if ((await storage.list(PHONE_DIRS.databases)).includes('brevanto.db')) await app.phone.call('removeFile', database);
+    if (block) await app.phone.call('makeFolder', database);
+  };
   await blockDatabase(true);
 
   await save(gallery, 'answers');

@@ -4,16 +4,16 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { PHONE_DIRS } from '../../src/platform/phone_dirs';
+import { Phone } from '../support/phone';
 
-/**
- * The simulated phone's storage as a cable to the phone would show it: its files
- * lie in the browser's private file system, one directory per path segment.
- */
+/** The simulated phone's storage as a cable to the phone would show it, through the phone's control. */
 export class PhoneStorage {
+  private readonly phone: Phone;
   /** The folders of the copies on this machine's disk, removed when the test's page closes. */
   private readonly copies: string[] = [];
 
-  constructor(private readonly page: Page) {
+  constructor(page: Page) {
+    this.phone = new Phone(page);
     page.once('close', () => {
       for (const folder of this.copies.splice(0)) rmSync(folder, { recursive: true, force: true });
     });
@@ -21,31 +21,11 @@ export class PhoneStorage {
 
   /** The names directly in a directory; none when it does not exist. */
   list(directory: string): Promise<string[]> {
-    return this.page.evaluate(async (path) => {
-      let handle = await navigator.storage.getDirectory();
-      try {
-        for (const segment of path.slice(1).split('/')) handle = await handle.getDirectoryHandle(segment);
-      } catch {
-        return [];
-      }
-      const names: string[] = [];
-      for await (const name of (handle as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-      return names.sort();
-    }, directory);
+    return this.phone.call('listFiles', directory);
   }
 
   async read(path: string): Promise<Buffer> {
-    const base64 = await this.page.evaluate(async (at) => {
-      const segments = at.slice(1).split('/');
-      const name = segments.pop() as string;
-      let handle = await navigator.storage.getDirectory();
-      for (const segment of segments) handle = await handle.getDirectoryHandle(segment);
-      const bytes = new Uint8Array(await (await (await handle.getFileHandle(name)).getFile()).arrayBuffer());
-      let text = '';
-      for (let offset = 0; offset < bytes.length; offset += 0x8000) text += String.fromCharCode(...bytes.subarray(offset, offset + 0x8000));
-      return btoa(text);
-    }, path);
-    return Buffer.from(base64, 'base64');
+    return Buffer.from(await this.phone.call('readFile', path), 'base64');
   }
 
   /** A copy of the phone file on this machine's disk, for the tools that read it. */

@@ -1,17 +1,17 @@
 import { expect, test, GRANTED, type BrevantoApp } from '../support/app';
-import { CameraPage } from '../pages/camera_page';
-import { CropperView } from '../pages/cropper_view';
-import { HomePage } from '../pages/home_page';
-import { OptionsPage } from '../pages/options_page';
-import { PdfListPage } from '../pages/pdf_list_page';
-import { PreviewPage } from '../pages/preview_page';
+import { CameraScreen } from '../screens/camera_screen';
+import { CropperView } from '../screens/cropper_view';
+import { HomeScreen } from '../screens/home_screen';
+import { OptionsScreen } from '../screens/options_screen';
+import { PdfListPage } from '../screens/pdf_list_page';
+import { ImagePreviewScreen } from '../screens/image_preview_screen';
 
 /** Three pictures of the simulated phone's drawn answer sheet (a canvas stream: its current frame becomes the picture). */
-async function threePictures(app: BrevantoApp): Promise<{ camera: CameraPage; taken: string[] }> {
-  await new HomePage(app.page).next();
-  await new OptionsPage(app.page).pdfUpload();
+async function threePictures(app: BrevantoApp): Promise<{ camera: CameraScreen; taken: string[] }> {
+  await new HomeScreen(app.page).next();
+  await new OptionsScreen(app.page).pdfUpload();
   await new PdfListPage(app.page).addButton.camera();
-  const camera = new CameraPage(app.page);
+  const camera = new CameraScreen(app.page);
   await camera.expectLive();
   const taken: string[] = [];
   for (const count of [1, 2, 3]) {
@@ -21,10 +21,10 @@ async function threePictures(app: BrevantoApp): Promise<{ camera: CameraPage; ta
   return { camera, taken };
 }
 
-async function openPreview(app: BrevantoApp, camera: CameraPage): Promise<PreviewPage> {
+async function openPreview(app: BrevantoApp, camera: CameraScreen): Promise<ImagePreviewScreen> {
   await camera.thumbnail().click();
   await app.stack.expectTop('ImagePreview');
-  return new PreviewPage(app.page);
+  return new ImagePreviewScreen(app.page);
 }
 
 test.beforeEach(async ({ app }) => {

@@ -1,7 +1,7 @@
-import { OptionsPage } from '../pages/options_page';
-import { ProhibitedAppListPage } from '../pages/prohibited_app_list_page';
-import { QrScannerView } from '../pages/qr_scanner_view';
-import { HomePage } from '../pages/home_page';
+import { OptionsScreen } from '../screens/options_screen';
+import { ProhibitedAppListScreen } from '../screens/prohibited_app_list_screen';
+import { QrScannerView } from '../screens/qr_scanner_view';
+import { HomeScreen } from '../screens/home_screen';
 import { expect, GRANTED, test, type BrevantoApp } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { lockPhone, openScanScreen } from './exam_support';
@@ -13,16 +13,16 @@ const ZOOM = { packageName: 'us.zoom.videomeetings', appName: 'Zoom', hasLaunchI
 const screens: ReadonlyArray<readonly [string, (app: BrevantoApp) => Promise<void>]> = [
   ['the checking dialog', async (app) => {
     await app.phone.call('set', { answerDelays: { installedApps: 60_000 } });
-    await new HomePage(app.page).next();
-    const options = new OptionsPage(app.page);
+    await new HomeScreen(app.page).next();
+    const options = new OptionsScreen(app.page);
     await options.takeExam();
     await options.expectChecking();
   }],
   ['the prohibited-apps screen with its list', async (app) => {
     await app.phone.call('set', { installedApps: [CHROME, ZOOM] });
-    await new HomePage(app.page).next();
-    await new OptionsPage(app.page).takeExam();
-    await expect(new ProhibitedAppListPage(app.page).list()).toBeVisible();
+    await new HomeScreen(app.page).next();
+    await new OptionsScreen(app.page).takeExam();
+    await expect(new ProhibitedAppListScreen(app.page).list()).toBeVisible();
   }],
   ['the scan screen, unlocked', async (app) => {
     await (await openScanScreen(app, 'take_exam')).expectUnlocked();

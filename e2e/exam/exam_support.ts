@@ -6,9 +6,9 @@ import { encryp } from '../../src/exam/enc_dec';
 import type { ScanMode } from '../../src/shell/screen_keys';
 import { examQrText } from '../../tools/exam-service/qr';
 import type { StopRecord } from '../../tools/exam-service/server';
-import { HomePage } from '../pages/home_page';
-import { OptionsPage } from '../pages/options_page';
-import { QRScanPage } from '../pages/qr_scan_page';
+import { HomeScreen } from '../screens/home_screen';
+import { OptionsScreen } from '../screens/options_screen';
+import { QRScanPage } from '../screens/qr_scan_page';
 import type { CountedQuery, PhoneStatePatch } from '../../src/platform/simulated/state';
 import { CHECK_PERIOD_MS, startOnFakeClock } from '../readiness/clock';
 import { expect, GRANTED, type BrevantoApp } from '../support/app';
@@ -59,9 +59,9 @@ export async function qrPicture(text: string): Promise<{ name: string; mimeType:
 
 /** From the first screen to the scan screen in that mode. */
 export async function openScanScreen(app: BrevantoApp, mode: ScanMode): Promise<QRScanPage> {
-  await new HomePage(app.page).next();
+  await new HomeScreen(app.page).next();
   await app.stack.expectTop('Options');
-  const options = new OptionsPage(app.page);
+  const options = new OptionsScreen(app.page);
   if (mode === 'take_exam') await options.takeExam();
   else await options.pairDevice();
   await app.stack.expectTop('QRScanPage');

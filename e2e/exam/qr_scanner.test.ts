@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { QrScannerView } from '../pages/qr_scanner_view';
+import { QrScannerView } from '../screens/qr_scanner_view';
 import { expect, test, type BrevantoApp } from '../support/app';
 import { lockPhone, openScanScreen, showCode } from './exam_support';
 

@@ -1,6 +1,6 @@
 import type { ScanMode } from '../../src/shell/screen_keys';
-import { ExamTab } from '../pages/exam_tab';
-import { QrScannerView } from '../pages/qr_scanner_view';
+import { ExamTab } from '../screens/exam_tab';
+import { QrScannerView } from '../screens/qr_scanner_view';
 import { expect, test, type BrevantoApp } from '../support/app';
 import { examCode, expectOneStop, newExamLink, openScanScreenOnStoppedClock, qrPicture, queriesSince, settings, showCode } from './exam_support';
 

@@ -1,7 +1,7 @@
 import type { ScanMode } from '../../src/shell/screen_keys';
 import type { KioskAnswer } from '../../src/platform/simulated/state';
-import { AppBarControls } from '../pages/app_bar';
-import { ExamTab } from '../pages/exam_tab';
+import { AppBarControls } from '../screens/app_bar';
+import { ExamTab } from '../screens/exam_tab';
 import { expect, test, type BrevantoApp } from '../support/app';
 import { examCode, expectOneStop, newExamLink, openScanScreenOnStoppedClock, queriesSince, showCode } from './exam_support';
 

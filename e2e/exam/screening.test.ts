@@ -1,7 +1,7 @@
 import type { PhoneStatePatch, SimulatedApp } from '../../src/platform/simulated/state';
-import { HomePage } from '../pages/home_page';
-import { OptionsPage } from '../pages/options_page';
-import { ProhibitedAppListPage } from '../pages/prohibited_app_list_page';
+import { HomeScreen } from '../screens/home_screen';
+import { OptionsScreen } from '../screens/options_screen';
+import { ProhibitedAppListScreen } from '../screens/prohibited_app_list_screen';
 import { CHECK_PERIOD_MS, startOnFakeClock } from '../readiness/clock';
 import { expect, GRANTED, test, type BrevantoApp } from '../support/app';
 import { stopClock } from './exam_support';
@@ -20,14 +20,14 @@ const RECHECK_MS = 2000;
  * Options, reached once Home's first check has passed, on a clock that then stands
  * still; the phone then gets the given changes.
  */
-async function openOptions(app: BrevantoApp, installedApps: SimulatedApp[], later: PhoneStatePatch = {}): Promise<OptionsPage> {
+async function openOptions(app: BrevantoApp, installedApps: SimulatedApp[], later: PhoneStatePatch = {}): Promise<OptionsScreen> {
   await startOnFakeClock(app, { ...GRANTED, installedApps: [CHROME] });
   await app.page.clock.runFor(CHECK_PERIOD_MS);
-  await new HomePage(app.page).next();
+  await new HomeScreen(app.page).next();
   await app.stack.expectTop('Options');
   await stopClock(app);
   await app.phone.call('set', { installedApps, ...later });
-  return new OptionsPage(app.page);
+  return new OptionsScreen(app.page);
 }
 
 const counts = (app: BrevantoApp) => app.phone.call('queryCounts');
@@ -62,7 +62,7 @@ test.describe('"Take Exam"', () => {
 
   test('with a prohibited app: the prohibited-apps screen, a spinner for its first 2 seconds, then the list', async ({ app }) => {
     const options = await openOptions(app, [ZOOM, CHROME, ANYDESK]);
-    const list = new ProhibitedAppListPage(app.page);
+    const list = new ProhibitedAppListScreen(app.page);
 
     await options.takeExam();
     await app.stack.expectTop('ProhibitedAppList');
@@ -103,12 +103,12 @@ test.describe('"Take Exam"', () => {
 });
 
 test.describe('the prohibited-apps screen', () => {
-  async function openList(app: BrevantoApp, installedApps: SimulatedApp[]): Promise<ProhibitedAppListPage> {
+  async function openList(app: BrevantoApp, installedApps: SimulatedApp[]): Promise<ProhibitedAppListScreen> {
     const options = await openOptions(app, installedApps);
     await options.takeExam();
     await app.stack.expectTop('ProhibitedAppList');
     await app.page.clock.runFor(RECHECK_MS);
-    const list = new ProhibitedAppListPage(app.page);
+    const list = new ProhibitedAppListScreen(app.page);
     await expect(list.banner()).toBeVisible();
     return list;
   }
@@ -128,8 +128,8 @@ test.describe('the prohibited-apps screen', () => {
 
   const ways = [
     { by: 'the next re-check, with no tap', act: (app: BrevantoApp) => app.page.clock.runFor(RECHECK_MS) },
-    { by: 'the refresh button at once', act: async (app: BrevantoApp) => (await new ProhibitedAppListPage(app.page).refresh(), drawn(app)) },
-    { by: 'a pull-down at once', act: async (app: BrevantoApp) => (await new ProhibitedAppListPage(app.page).pullDown(() => app.page.clock.runFor(16)), drawn(app)) },
+    { by: 'the refresh button at once', act: async (app: BrevantoApp) => (await new ProhibitedAppListScreen(app.page).refresh(), drawn(app)) },
+    { by: 'a pull-down at once', act: async (app: BrevantoApp) => (await new ProhibitedAppListScreen(app.page).pullDown(() => app.page.clock.runFor(16)), drawn(app)) },
   ];
   for (const { by, act } of ways) {
     test(`every listed app removed: ${by} opens the scan screen on top of it`, async ({ app }) => {

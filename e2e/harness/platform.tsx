@@ -8,12 +8,11 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { choosePlatform } from '../../src/platform/choose';
 import { platformStartParts } from '../../src/shell/platform_start_parts';
-import { installPlatform, platform } from '../../src/platform/index';
 import type { Platform } from '../../src/platform/types';
 
 declare global {
   interface Window {
-    /** The platform the harness installed. */
+    /** The platform the harness chose. */
     harnessPlatform?: Platform;
     /** With ?startup: the answers of the permission requests made before the first render. */
     harnessStartup?: string[];
@@ -21,6 +20,8 @@ declare global {
 }
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+const HARNESS_ALERT = { header: 'An Ionic alert', message: 'Escape closes it.', buttons: ['OK'], htmlAttributes: { 'data-testid': 'harness.alert.dialog' } };
 
 function useEventCount(name: string): number {
   const [count, setCount] = useState(0);
@@ -32,7 +33,7 @@ function useEventCount(name: string): number {
   return count;
 }
 
-function HarnessPage() {
+function HarnessPage({ phone }: { phone: Platform }) {
   const backPresses = useEventCount('backbutton');
   const ionicBacks = useEventCount('ionBackButton');
   const [picked, setPicked] = useState('nothing yet');
@@ -40,7 +41,7 @@ function HarnessPage() {
   const pick = async (multiple: boolean) => {
     setPicked('picking');
     try {
-      const files = multiple ? await platform().imagePicker.pickImages({ imageQuality: 100 }) : await platform().imagePicker.pickImage();
+      const files = multiple ? await phone.imagePicker.pickImages({ imageQuality: 100 }) : await phone.imagePicker.pickImage();
       setPicked(JSON.stringify(files));
     } catch (error) {
       setPicked(`failed: ${(error as Error).message}`);
@@ -63,7 +64,7 @@ function HarnessPage() {
         <IonButton expand="block" data-testid="harness.pickImage" onClick={() => void pick(false)}>
           Pick one image
         </IonButton>
-        <IonButton expand="block" fill="outline" data-testid="harness.alert" onClick={() => void showAlert({ header: 'An Ionic alert', message: 'Escape closes it.', buttons: ['OK'] })}>
+        <IonButton expand="block" fill="outline" data-testid="harness.alert" onClick={() => void showAlert(HARNESS_ALERT)}>
           Show an alert
         </IonButton>
         <p style={{ wordBreak: 'break-all', fontSize: 12 }}>
@@ -76,7 +77,6 @@ function HarnessPage() {
 
 async function start(): Promise<void> {
   const { platform: chosen, Frame } = await choosePlatform(platformStartParts);
-  installPlatform(chosen);
   window.harnessPlatform = chosen;
   if (new URLSearchParams(window.location.search).has('startup')) {
     // As the app starts: both permission requests are answered before anything is drawn.
@@ -85,7 +85,7 @@ async function start(): Promise<void> {
   createRoot(document.getElementById('root') as HTMLElement).render(
     <Frame>
       <IonApp>
-        <HarnessPage />
+        <HarnessPage phone={chosen} />
       </IonApp>
     </Frame>,
   );

@@ -87,10 +87,10 @@ test('on a window narrower than both side by side, the panel goes below the phon
 test("a panel field keeps the focus and the typing while the app shows a dialog", async ({ page }) => {
   await openHarness(page);
   await page.getByTestId('harness.alert').click();
-  const alert = page.locator('ion-alert');
+  const alert = page.getByTestId('harness.alert.dialog');
   await expect(alert).toBeVisible();
   // once in: the alert takes the focus into itself at the end of its entrance
-  await page.waitForFunction(() => document.activeElement?.closest('ion-alert') != null);
+  await page.waitForFunction(() => document.activeElement?.closest('[data-testid="harness.alert.dialog"]') != null);
 
   await page.getByTestId('panel.clipboard.text').fill('typed into the panel');
   await expect(page.getByTestId('panel.clipboard.text')).toBeFocused();

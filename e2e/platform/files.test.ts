@@ -134,10 +134,8 @@ test('a file removed behind the service, renamed or written again reads as it no
     const renamed = `${dirs.externalStorage}/moved.pdf`;
     await files.writeBytes(path, new Uint8Array([1, 2, 3]));
     const first = await files.length(path);
-    // as another tab of the app would: straight through the browser's storage
-    let directory = await navigator.storage.getDirectory();
-    for (const segment of dirs.externalStorage.slice(1).split('/')) directory = await directory.getDirectoryHandle(segment);
-    await directory.removeEntry('kept.pdf');
+    // as another app would: through the phone's storage beside the service
+    await window.brevantoPhone!.removeFile(path);
     const removed = await failure(files.length(path));
     await files.writeBytes(path, new Uint8Array([4, 5]));
     const rewritten = Array.from(await files.readBytes(path));

@@ -1,7 +1,7 @@
 import { makePdf, answerFile, openListWith } from '../answers/fixtures';
 import { newUploadQr, pasteAndUpload, toast, UPLOAD_FAILED, uploadsOf } from '../answers/upload_support';
 import { examCode, expectOneStop, lockPhone, newExamLink, openScanScreen, qrPicture, stopsOf } from '../exam/exam_support';
-import { ExamTab } from '../pages/exam_tab';
+import { ExamTab } from '../screens/exam_tab';
 import { expect, test } from '../support/app';
 
 // The panel's connection switch is the phone's network: with none, nothing the app or the

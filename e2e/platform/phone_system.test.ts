@@ -101,9 +101,9 @@ test.describe('system back', () => {
   test('Escape over an Ionic alert is left to Ionic, which closes the alert', async ({ page }) => {
     await openHarness(page, GRANTING);
     await page.getByTestId('harness.alert').click();
-    const alert = page.locator('ion-alert');
+    const alert = page.getByTestId('harness.alert.dialog');
     await expect(alert).toBeVisible();
-    await expect(page.getByTestId('phone.screen').locator('ion-alert')).toHaveCount(1);
+    await expect(page.getByTestId('phone.screen').getByTestId('harness.alert.dialog')).toHaveCount(1);
     await page.keyboard.press('Escape');
     await expect(alert).toHaveCount(0);
     expect(await backs(page)).toEqual([0, 0]);

@@ -1,5 +1,5 @@
 import { expect, GRANTED, test, type BrevantoApp } from '../support/app';
-import { HomePage, REQUIREMENT_ROWS, type Mark, type RequirementRowId } from '../pages/home_page';
+import { HomeScreen, REQUIREMENT_ROWS, type Mark, type RequirementRowId } from '../screens/home_screen';
 import type { PhoneStatePatch } from '../../src/platform/simulated/state';
 import { CHECK_PERIOD_MS, drawFrames, openOnStoppedClock, startOnFakeClock } from './clock';
 
@@ -20,7 +20,7 @@ const front = { name: '1', lensDirection: 'front', sensorOrientation: 270 } as c
 
 test.describe('opening', () => {
   test('shows only a spinner until the battery is known, then pending rows until the first pass 2 s after opening', async ({ app }) => {
-    const home = new HomePage(app.page);
+    const home = new HomeScreen(app.page);
     await openOnStoppedClock(app, { ...GRANTED, answerDelays: { battery: 1000 } });
 
     await expect(home.spinner()).toBeVisible();
@@ -44,7 +44,7 @@ test.describe('opening', () => {
   });
 
   test('shows the banner, the introduction and the seven rows in order, with their pictures and titles', async ({ app }) => {
-    const home = new HomePage(app.page);
+    const home = new HomeScreen(app.page);
     await startOnFakeClock(app);
 
     await expect(home.banner()).toHaveText('MANDATORY SYSTEM REQUIREMENT CHECK');
@@ -60,7 +60,7 @@ test.describe('opening', () => {
   });
 
   test('an unreadable battery still shows the list: the battery row warns and Next depends on the blocking rows only', async ({ app }) => {
-    const home = new HomePage(app.page);
+    const home = new HomeScreen(app.page);
     await startOnFakeClock(app, { ...GRANTED, batteryLevel: null });
     await app.page.clock.runFor(CHECK_PERIOD_MS);
 
@@ -111,7 +111,7 @@ test.describe('one row and its guidance per phone', () => {
 
   for (const { phone, patch, row, mark, guidance, next } of cases) {
     test(`${phone}: ${row} ${mark}, Next ${next ? 'enabled' : 'disabled'}`, async ({ app }) => {
-      const home = new HomePage(app.page);
+      const home = new HomeScreen(app.page);
       await startOnFakeClock(app, { ...GRANTED, ...patch });
       await app.page.clock.runFor(CHECK_PERIOD_MS);
 
@@ -126,7 +126,7 @@ test.describe('one row and its guidance per phone', () => {
 
 test.describe('checking again', () => {
   test('the network switched off turns the internet row red and Next off within one period', async ({ app }) => {
-    const home = new HomePage(app.page);
+    const home = new HomeScreen(app.page);
     await startOnFakeClock(app);
     await app.page.clock.runFor(CHECK_PERIOD_MS);
     await home.expectNextEnabled();
@@ -140,7 +140,7 @@ test.describe('checking again', () => {
   });
 
   test('a failing probe leaves its row as it was: pending at first, then its last result', async ({ app }) => {
-    const home = new HomePage(app.page);
+    const home = new HomeScreen(app.page);
     await startOnFakeClock(app, { ...GRANTED, cameras: [back] });
     await app.page.clock.runFor(2 * CHECK_PERIOD_MS);
 
@@ -161,7 +161,7 @@ test.describe('checking again', () => {
   });
 
   test('refresh runs a pass at once, before the first period and after it, and never reads the battery again', async ({ app }) => {
-    const home = new HomePage(app.page);
+    const home = new HomeScreen(app.page);
     await openOnStoppedClock(app, { ...GRANTED, connection: 'none' });
     await home.row('internet').expectMark('pending');
 
@@ -181,18 +181,18 @@ test.describe('checking again', () => {
   test('Next stops the checks of the Home it leaves beneath Options', async ({ app }) => {
     await startOnFakeClock(app);
     await app.page.clock.runFor(CHECK_PERIOD_MS);
-    await new HomePage(app.page).next();
+    await new HomeScreen(app.page).next();
     await app.stack.expectTop('Options');
 
     await app.phone.call('set', { connection: 'none' });
     await app.page.clock.runFor(3 * CHECK_PERIOD_MS);
 
-    const beneath = new HomePage(app.page, app.stack.pages.first());
+    const beneath = new HomeScreen(app.page, app.stack.pages.first());
     await beneath.row('internet').expectMark('pass');
   });
 
   test('a new Home from Options starts afresh and reads the battery again', async ({ app }) => {
-    const home = new HomePage(app.page);
+    const home = new HomeScreen(app.page);
     await startOnFakeClock(app);
     await app.page.clock.runFor(CHECK_PERIOD_MS);
     await home.next();
@@ -210,18 +210,18 @@ test.describe('checking again', () => {
 
 test.describe('Home keeps checking beneath a dialog', () => {
   const cases = [
-    { dialog: 'the exit question', patch: GRANTED, show: (app: BrevantoApp) => app.phone.pressBack(), of: (home: HomePage) => home.exitQuestion },
+    { dialog: 'the exit question', patch: GRANTED, show: (app: BrevantoApp) => app.phone.pressBack(), of: (home: HomeScreen) => home.exitQuestion },
     {
       dialog: 'the update dialog',
       patch: { ...GRANTED, store: { version: '9.0.0', link: 'https://store.brevanto.localhost/app' } },
       show: async () => {},
-      of: (home: HomePage) => home.updateDialog,
+      of: (home: HomeScreen) => home.updateDialog,
     },
   ];
 
   for (const { dialog, patch, show, of } of cases) {
     test(dialog, async ({ app }) => {
-      const home = new HomePage(app.page);
+      const home = new HomeScreen(app.page);
       await startOnFakeClock(app, patch);
       await app.page.clock.runFor(CHECK_PERIOD_MS);
       await home.expectNextEnabled();

@@ -1,5 +1,5 @@
 import { expect, test, type BrevantoApp } from '../support/app';
-import { HomePage } from '../pages/home_page';
+import { HomeScreen } from '../screens/home_screen';
 import type { PermissionKind } from '../../src/platform/types';
 import type { SimulatedPermission } from '../../src/platform/simulated/state';
 import { CHECK_PERIOD_MS, startOnFakeClock } from './clock';
@@ -12,13 +12,13 @@ const deniedForGood: SimulatedPermission = { status: 'permanentlyDenied', ration
 type Permissions = Record<PermissionKind, SimulatedPermission>;
 
 /** Home with the permission row failed for these permissions; start-up's own requests are turned down first. */
-async function homeWith(app: BrevantoApp, permissions: Permissions): Promise<HomePage> {
+async function homeWith(app: BrevantoApp, permissions: Permissions): Promise<HomeScreen> {
   await startOnFakeClock(app, {
     permissions: { camera: { status: 'denied', onRequest: 'deny' }, microphone: { status: 'denied', onRequest: 'deny' } },
   });
   await app.phone.call('set', { permissions });
   await app.page.clock.runFor(CHECK_PERIOD_MS);
-  const home = new HomePage(app.page);
+  const home = new HomeScreen(app.page);
   await home.row('permission').expectMark('fail');
   return home;
 }

@@ -1,5 +1,5 @@
 import { expect, GRANTED, test, type BrevantoApp } from '../support/app';
-import { HomePage } from '../pages/home_page';
+import { HomeScreen } from '../screens/home_screen';
 import { CHECK_PERIOD_MS, startOnFakeClock } from './clock';
 
 const STORE_LINK = 'https://store.brevanto.localhost/apps/details?id=com.kelvory.brevanto';
@@ -27,9 +27,9 @@ test.describe('the update dialog, when the store has a newer version', () => {
       reach: async (app: BrevantoApp) => {
         await startOnFakeClock(app, newerInStore(true));
         await app.page.clock.runFor(CHECK_PERIOD_MS);
-        await new HomePage(app.page).next();
+        await new HomeScreen(app.page).next();
         await app.stack.expectTop('Options');
-        await expect(new HomePage(app.page).updateDialog.root).toHaveCount(0);
+        await expect(new HomeScreen(app.page).updateDialog.root).toHaveCount(0);
         await app.page.clock.runFor(LATE);
       },
     },
@@ -37,11 +37,11 @@ test.describe('the update dialog, when the store has a newer version', () => {
 
   for (const { arrives, top, reach } of cases) {
     test(`arriving ${arrives} shows above it and cannot be closed; "Update" opens the store page and it stays`, async ({ app }) => {
-      const dialog = new HomePage(app.page).updateDialog;
+      const dialog = new HomeScreen(app.page).updateDialog;
       await reach(app);
 
       await dialog.expectShown();
-      await expect(dialog.root.locator('.alert-message')).toHaveText('You can now update this app from 1.0.3 to 1.0.4');
+      await expect(dialog.message).toHaveText('You can now update this app from 1.0.3 to 1.0.4');
       const screens = await app.stack.screens();
 
       await app.phone.pressBack();
@@ -49,7 +49,7 @@ test.describe('the update dialog, when the store has a newer version', () => {
       await dialog.expectShown();
       await app.stack.expectTop(top);
       expect(await app.stack.screens()).toEqual(screens);
-      await expect(new HomePage(app.page).exitQuestion.root).toHaveCount(0);
+      await expect(new HomeScreen(app.page).exitQuestion.root).toHaveCount(0);
 
       await dialog.choose('update.update.button');
       await expect.poll(() => app.phone.call('launchedUrls')).toEqual([STORE_LINK]);
@@ -68,7 +68,7 @@ test.describe('no update dialog', () => {
 
   for (const { store, version } of cases) {
     test(`when the store has ${store}: Next leads on to Options`, async ({ app }) => {
-      const home = new HomePage(app.page);
+      const home = new HomeScreen(app.page);
       await startOnFakeClock(app, { ...GRANTED, packageVersion: '1.0.3', store: { version, link: STORE_LINK } });
       await app.page.clock.runFor(CHECK_PERIOD_MS);
 

@@ -1,15 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '../support/app';
-import { AddButton } from '../pages/add_button';
-import { HomePage } from '../pages/home_page';
-import { OptionsPage } from '../pages/options_page';
+import { AddButton } from '../screens/add_button';
+import { HomeScreen } from '../screens/home_screen';
+import { OptionsScreen } from '../screens/options_screen';
 
 const picture = { name: 'page.png', mimeType: 'image/png', buffer: readFileSync('public/images/camera.png') };
 
 test.beforeEach(async ({ app }) => {
   await app.start();
-  await new HomePage(app.page).next();
-  await new OptionsPage(app.page).pdfUpload();
+  await new HomeScreen(app.page).next();
+  await new OptionsScreen(app.page).pdfUpload();
   await app.stack.expectTop('PdfListPage');
 });
 

@@ -11,10 +11,11 @@ import { serve } from '../../bench/static_server';
 import { throwawayBuildEnv } from '../../config/settings_loader';
 import { expect, test, type BrevantoApp } from '../support/app';
 import { reach } from '../support/ways_to_screens';
-import { AddButton } from '../pages/add_button';
-import { GalleryPage } from '../pages/gallery_page';
-import { OptionsPage } from '../pages/options_page';
-import { ProhibitedAppListPage } from '../pages/prohibited_app_list_page';
+import { AddButton } from '../screens/add_button';
+import { GalleryScreen } from '../screens/gallery_screen';
+import { HomeScreen } from '../screens/home_screen';
+import { OptionsScreen } from '../screens/options_screen';
+import { ProhibitedAppListScreen } from '../screens/prohibited_app_list_screen';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -60,7 +61,7 @@ const views: { name: string; show: (app: BrevantoApp) => Promise<void> }[] = [
     name: 'Home with its exit question',
     show: async (app) => {
       await app.phone.pressBack();
-      await expect(app.page.locator('ion-alert')).toBeVisible();
+      await expect(new HomeScreen(app.page).exitQuestion.root).toBeVisible();
     },
   },
   { name: 'Options', show: reach.Options },
@@ -79,7 +80,7 @@ const views: { name: string; show: (app: BrevantoApp) => Promise<void> }[] = [
     name: 'Gallery with its save dialog',
     show: async (app) => {
       await reach.Gallery(app);
-      const gallery = new GalleryPage(app.page);
+      const gallery = new GalleryScreen(app.page);
       await gallery.saveButton().click();
       await gallery.saveDialog.expectShown();
     },
@@ -89,9 +90,9 @@ const views: { name: string; show: (app: BrevantoApp) => Promise<void> }[] = [
     show: async (app) => {
       await reach.Options(app);
       await app.phone.call('set', { installedApps: [{ packageName: 'us.zoom.videomeetings', appName: 'Zoom', hasLaunchIntent: true }] });
-      await new OptionsPage(app.page).takeExam();
+      await new OptionsScreen(app.page).takeExam();
       await app.stack.expectTop('ProhibitedAppList');
-      await expect(new ProhibitedAppListPage(app.page).banner()).toBeVisible();
+      await expect(new ProhibitedAppListScreen(app.page).banner()).toBeVisible();
       await expect(app.page.getByTestId('prohibited.refresher')).toHaveCount(1);
     },
   },

@@ -1,10 +1,10 @@
 import { expect, test, type BrevantoApp } from '../support/app';
-import { AppBarControls } from '../pages/app_bar';
-import { GalleryPage } from '../pages/gallery_page';
-import { HomePage } from '../pages/home_page';
-import { OptionsPage } from '../pages/options_page';
-import { PdfListPage } from '../pages/pdf_list_page';
-import { QRScanPage } from '../pages/qr_scan_page';
+import { AppBarControls } from '../screens/app_bar';
+import { GalleryScreen } from '../screens/gallery_screen';
+import { HomeScreen } from '../screens/home_screen';
+import { OptionsScreen } from '../screens/options_screen';
+import { PdfListPage } from '../screens/pdf_list_page';
+import { QRScanPage } from '../screens/qr_scan_page';
 import { reach } from '../support/ways_to_screens';
 
 const SLIDE_IN = { from: 'translateX(100%)', to: 'translateX(0)', duration: 300 };
@@ -51,7 +51,7 @@ test.describe('system back', () => {
   });
 
   test('back and Next again stack further screens, each a new one', async ({ app }) => {
-    const home = new HomePage(app.page);
+    const home = new HomeScreen(app.page);
     await home.next();
     await app.phone.pressBack();
     await app.stack.expectTop('Home');
@@ -70,7 +70,7 @@ test.describe('app-bar arrows', () => {
     await reach.Options(app);
     await app.stack.recordTransitions();
 
-    await new OptionsPage(app.page).backArrow().click();
+    await new OptionsScreen(app.page).backArrow().click();
 
     await app.stack.expectTop('Home');
     await app.stack.expectLength(2);
@@ -100,13 +100,13 @@ test.describe('app-bar arrows', () => {
     await expect(app.stack.top.locator('img[src="images/logo_icon.png"]')).toBeVisible();
     await reach.Options(app);
     await expect(autoBack()).toHaveCount(0);
-    await expect(new OptionsPage(app.page).backArrow()).toBeVisible();
+    await expect(new OptionsScreen(app.page).backArrow()).toBeVisible();
   });
 });
 
 test.describe('the exit question of Home', () => {
   test('"No" closes it and the app stays', async ({ app }) => {
-    const home = new HomePage(app.page);
+    const home = new HomeScreen(app.page);
     await app.phone.pressBack();
     await home.exitQuestion.expectShown();
 
@@ -119,12 +119,12 @@ test.describe('the exit question of Home', () => {
   });
 
   const closers = [
-    { by: 'a tap beside it', close: (app: BrevantoApp) => new HomePage(app.page).exitQuestion.tapOutside() },
+    { by: 'a tap beside it', close: (app: BrevantoApp) => new HomeScreen(app.page).exitQuestion.tapOutside() },
     { by: 'system back', close: (app: BrevantoApp) => app.phone.pressBack() },
   ];
   for (const { by, close } of closers) {
     test(`${by} closes it without an answer and the app stays`, async ({ app }) => {
-      const home = new HomePage(app.page);
+      const home = new HomeScreen(app.page);
       await app.phone.pressBack();
       await home.exitQuestion.expectShown();
 
@@ -138,7 +138,7 @@ test.describe('the exit question of Home', () => {
   }
 
   test('"Yes" ends the app with status 0, even with screens beneath Home', async ({ app }) => {
-    const home = new HomePage(app.page);
+    const home = new HomeScreen(app.page);
     await reach.Options(app);
     await app.phone.pressBack();
     await app.stack.expectTop('Home');
@@ -159,7 +159,7 @@ test.describe('the exit question of Gallery', () => {
   ];
   for (const { by, ask } of ways) {
     test(`${by} asks first; "Cancel" stays, "Yes" opens a new PdfListPage`, async ({ app }) => {
-      const gallery = new GalleryPage(app.page);
+      const gallery = new GalleryScreen(app.page);
       await reach.Gallery(app);
       const before = await app.stack.screens();
 

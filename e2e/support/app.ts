@@ -1,6 +1,6 @@
 import { expect, test as base, type Page } from '@playwright/test';
 import type { PhoneStatePatch } from '../../src/platform/simulated/state';
-import { ScreenStack } from '../pages/screen_stack';
+import { ScreenStack } from '../screens/screen_stack';
 import { Phone } from './phone';
 
 /** Both permissions granted already, for tests that are not about start-up. */
@@ -33,6 +33,20 @@ export class BrevantoApp {
   /** Opens the app and waits until its first screen is shown and system back reaches it. */
   async start(patch: PhoneStatePatch = GRANTED, url = '/'): Promise<void> {
     await this.open(patch, url);
+    await this.whenStarted();
+  }
+
+  /**
+   * The app starts again on the same phone: what its storage holds stays, the phone's
+   * state is the one it was opened with, and the first screen is shown again.
+   */
+  async restart(): Promise<void> {
+    await this.page.reload();
+    await this.page.waitForFunction(() => window.brevantoPhone !== undefined);
+    await this.whenStarted();
+  }
+
+  private async whenStarted(): Promise<void> {
     await this.stack.expectTop('Home');
     await this.waitForSystemBack();
   }

@@ -7,7 +7,8 @@ type Call<K extends keyof PhoneControl> = PhoneControl[K] extends (...args: infe
 export class Phone {
   constructor(private readonly page: Page) {}
 
-  call<K extends keyof PhoneControl>(name: K, ...args: Call<K>['args']): Promise<Call<K>['result']> {
+  /** Calls the control in the page; an answer that is a promise arrives settled. */
+  call<K extends keyof PhoneControl>(name: K, ...args: Call<K>['args']): Promise<Awaited<Call<K>['result']>> {
     return this.page.evaluate(
       ({ name, args }) => {
         const control = window.brevantoPhone;
@@ -15,7 +16,7 @@ export class Phone {
         return (control[name] as (...given: unknown[]) => unknown)(...args);
       },
       { name, args: args },
-    );
+    ) as Promise<Awaited<Call<K>['result']>>;
   }
 
   pressBack(): Promise<void> {

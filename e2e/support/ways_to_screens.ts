@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { HomePage } from '../pages/home_page';
-import { OptionsPage } from '../pages/options_page';
-import { PdfListPage } from '../pages/pdf_list_page';
+import { HomeScreen } from '../screens/home_screen';
+import { OptionsScreen } from '../screens/options_screen';
+import { PdfListPage } from '../screens/pdf_list_page';
 import { expect, type BrevantoApp } from './app';
 
 const picture = { name: 'page.png', mimeType: 'image/png', buffer: readFileSync('public/images/camera.png') };
@@ -9,22 +9,22 @@ const picture = { name: 'page.png', mimeType: 'image/png', buffer: readFileSync(
 /** Ways to the screens of the map, from the first screen. */
 export const reach = {
   Options: async (app: BrevantoApp) => {
-    await new HomePage(app.page).next();
+    await new HomeScreen(app.page).next();
     await app.stack.expectTop('Options');
   },
   PdfListPage: async (app: BrevantoApp) => {
     await reach.Options(app);
-    await new OptionsPage(app.page).pdfUpload();
+    await new OptionsScreen(app.page).pdfUpload();
     await app.stack.expectTop('PdfListPage');
   },
   QRScanPageForExam: async (app: BrevantoApp) => {
     await reach.Options(app);
-    await new OptionsPage(app.page).takeExam();
+    await new OptionsScreen(app.page).takeExam();
     await expect(app.stack.top).toHaveAttribute('data-mode', 'take_exam');
   },
   QRScanPageForPairing: async (app: BrevantoApp) => {
     await reach.Options(app);
-    await new OptionsPage(app.page).pairDevice();
+    await new OptionsScreen(app.page).pairDevice();
     await expect(app.stack.top).toHaveAttribute('data-mode', 'secondary_device');
   },
   ScanToPdf: async (app: BrevantoApp) => {

@@ -55,6 +55,7 @@ export function Gallery() {
     void presentAlert({
       header: 'Are you sure? You want to exit.',
       cssClass: 'question-dialog',
+      testId: 'gallery.exit.dialog',
       buttons: [
         { text: 'Cancel', role: 'cancel', cssClass: 'question-dialog-muted', htmlAttributes: { 'data-testid': 'gallery.exit.cancel' } },
         { text: 'Yes', htmlAttributes: { 'data-testid': 'gallery.exit.yes' }, handler: goBack },

@@ -164,6 +164,7 @@ export function Home() {
     void presentAlert({
       header: 'Do you want to close this application?',
       cssClass: 'question-dialog',
+      testId: 'home.exit.dialog',
       buttons: [
         { text: 'No', role: 'cancel', cssClass: 'question-dialog-muted', htmlAttributes: { 'data-testid': 'home.exit.no' } },
         {

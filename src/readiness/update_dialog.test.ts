@@ -13,7 +13,7 @@ vi.mock('@ionic/core/components', () => ({
   alertController: {
     create: async (options: AlertOptions) => {
       alerts.created.push(options);
-      return { present: alerts.present };
+      return { present: alerts.present, querySelector: () => null };
     },
   },
 }));

@@ -1,17 +1,41 @@
 import type { AlertOptions } from '@ionic/core/components';
 import { useMemo } from 'react';
 
+export interface AppAlertOptions extends AlertOptions {
+  /** The dialog's dotted test id; its title and message take it with ".title" and ".message". */
+  testId?: string;
+}
+
+/**
+ * The toolkit draws the title and the message itself; they get test ids as the parts
+ * that its dialog names as its label and its description.
+ */
+function markParts(alert: HTMLIonAlertElement, testId: string): void {
+  // attribute selectors with the values as they are: the toolkit's ids and our dotted test ids hold no quotes
+  const dialog = alert.querySelector(`[data-testid="${testId}"]`);
+  for (const [relation, part] of [['aria-labelledby', 'title'], ['aria-describedby', 'message']] as const) {
+    const [partId] = dialog?.getAttribute(relation)?.split(' ') ?? [];
+    if (partId) alert.querySelector(`[id="${partId}"]`)?.setAttribute('data-testid', `${testId}.${part}`);
+  }
+}
+
 /**
  * The toolkit's alert, made through its controller. Its code loads with the first alert,
  * not with the first screen, which shows one only when system back asks to leave the app.
+ * Its test id is `testId`, or the one its attributes carry.
  */
-export async function createAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+export async function createAlert({ testId, ...options }: AppAlertOptions): Promise<HTMLIonAlertElement> {
   const [{ alertController }, { defineCustomElement }] = await Promise.all([
     import('@ionic/core/components'),
     import('@ionic/core/components/ion-alert.js'),
   ]);
   defineCustomElement();
-  return alertController.create(options);
+  const given: unknown = options.htmlAttributes?.['data-testid'];
+  const dialogId = testId ?? (typeof given === 'string' ? given : null);
+  if (dialogId === null) return alertController.create(options);
+  const alert = await alertController.create({ ...options, htmlAttributes: { ...options.htmlAttributes, 'data-testid': dialogId } });
+  markParts(alert, dialogId);
+  return alert;
 }
 
 type ShownAlert = Pick<HTMLIonAlertElement, 'present' | 'dismiss' | 'onDidDismiss'>;
@@ -23,9 +47,9 @@ type ShownAlert = Pick<HTMLIonAlertElement, 'present' | 'dismiss' | 'onDidDismis
 export class AlertSlot {
   private shown: Promise<ShownAlert> | null = null;
 
-  constructor(private readonly create: (options: AlertOptions) => Promise<ShownAlert> = createAlert) {}
+  constructor(private readonly create: (options: AppAlertOptions) => Promise<ShownAlert> = createAlert) {}
 
-  async present(options: AlertOptions): Promise<void> {
+  async present(options: AppAlertOptions): Promise<void> {
     if (this.shown) return;
     const coming = this.create(options);
     this.shown = coming;
@@ -48,9 +72,9 @@ export class AlertSlot {
 }
 
 /** A screen's alert: [present, dismiss]. */
-export function useAlert(): [present: (options: AlertOptions) => Promise<void>, dismiss: () => Promise<void>] {
+export function useAlert(): [present: (options: AppAlertOptions) => Promise<void>, dismiss: () => Promise<void>] {
   return useMemo(() => {
     const slot = new AlertSlot();
-    return [(options: AlertOptions) => slot.present(options), () => slot.dismiss()];
+    return [(options: AppAlertOptions) => slot.present(options), () => slot.dismiss()];
   }, []);
 }

@@ -7,6 +7,7 @@ import { userMediaSource } from '../web/camera_source';
 import { simulatedCameraSource } from './camera_scene';
 import { phoneControl } from './control';
 import { SimulatedPhone } from './phone';
+import { browserReach, fileServiceReach, PhoneStorage } from './phone_storage';
 import { simulatedPlatform, type WebParts } from './platform';
 import { NO_VIEWS, type WebViews } from '../web/views';
 import { defaultPhoneState, type PhoneControl, type PhoneStatePatch } from './state';
@@ -38,5 +39,7 @@ export function createSimulatedPhone(setup: SimulatedPhoneSetup = {}): Simulated
     imagePicker: setup.web?.imagePicker ?? new WebImagePicker(files),
     cameraSource: setup.web?.cameraSource ?? simulatedCameraSource(phone, userMediaSource),
   };
-  return { phone, platform: simulatedPlatform(phone, web, setup.views ?? NO_VIEWS), control: phoneControl(phone) };
+  // A stand-in file service is the whole phone's storage; the browser's is reached beside the app's.
+  const storage = new PhoneStorage(setup.web?.files ? fileServiceReach(setup.web.files) : browserReach());
+  return { phone, platform: simulatedPlatform(phone, web, setup.views ?? NO_VIEWS), control: phoneControl(phone, storage) };
 }

@@ -154,6 +154,23 @@ export interface PhoneControl {
   confirmKiosk(): void;
   /** The file the viewer app shows above the app, or null. */
   openedFile(): { path: string; mimeType: string } | null;
+  // The phone's storage as its user, another app or a cable changes it, beside the app.
+  // Paths are the phone's absolute paths; bytes travel as Base64.
+  /** Writes the file with these bytes, making its folders; replaces a file there. */
+  writeFile(path: string, base64: string): Promise<void>;
+  /** The file's bytes. */
+  readFile(path: string): Promise<string>;
+  /** The names directly in the folder, sorted; none when there is no such folder. */
+  listFiles(directory: string): Promise<string[]>;
+  /** Whether a file (not a folder) is at that path. */
+  fileExists(path: string): Promise<boolean>;
+  /** Removes the file, or the folder with everything in it; fails when nothing is there or the file is held open. */
+  removeFile(path: string): Promise<void>;
+  /** Makes a bare folder at that path, with the folders above it. */
+  makeFolder(path: string): Promise<void>;
+  /** Another app keeps the file open, so that the phone refuses to remove it, until it is released. */
+  holdFileOpen(path: string): Promise<void>;
+  releaseFile(path: string): Promise<void>;
 }
 
 declare global {

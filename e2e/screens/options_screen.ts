@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { onTop } from './top';
 
-export class OptionsPage {
+export class OptionsScreen {
   constructor(private readonly page: Page) {}
 
   readonly backArrow = () => onTop(this.page, 'options.back.button');

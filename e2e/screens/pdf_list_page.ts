@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { AddButton } from './add_button';
-import { QuestionDialog } from './dialog';
+import { AlertDialog } from './dialog';
 import { onTop } from './top';
 
 /** One answer-file card, found by the file's name. */
@@ -25,20 +25,27 @@ export class FileCard {
   upload = () => this.root.getByTestId('pdflist.card.upload').click();
 }
 
-/** A dialog of the list drawn as an Ionic modal. */
+/** A dialog of the list, drawn in a modal of its own: found by the test ids of both. */
 class ListDialog {
+  readonly root: Locator;
+  private readonly modal: Locator;
+
   constructor(
     protected readonly page: Page,
-    readonly root: Locator,
-  ) {}
+    dialogTestId: string,
+    modalTestId: string,
+  ) {
+    this.root = page.getByTestId(dialogTestId);
+    // every list screen in the stack has its own modal; the open one holds the dialog
+    this.modal = page.getByTestId(modalTestId).filter({ has: this.root });
+  }
 
   /** Shown and settled: a tap during its entrance would not reach it. */
   async expectShown(): Promise<void> {
     await expect(this.root).toBeVisible();
-    const modal = this.page.locator('ion-modal').filter({ has: this.root });
     // Ionic animates the modal inside its shadow root
     await expect
-      .poll(() => modal.evaluate((element) => element.shadowRoot?.getAnimations().filter((a) => a.playState === 'running').length ?? 0))
+      .poll(() => this.modal.evaluate((element) => element.shadowRoot?.getAnimations().filter((a) => a.playState === 'running').length ?? 0))
       .toBe(0);
   }
 
@@ -79,7 +86,7 @@ export class SuccessDialog extends ListDialog {
 
 export class PdfListPage {
   readonly addButton: AddButton;
-  readonly deleteQuestion: QuestionDialog;
+  readonly deleteQuestion: AlertDialog;
   readonly details: DetailsDialog;
   readonly upload: UploadDialog;
   readonly success: SuccessDialog;
@@ -87,10 +94,10 @@ export class PdfListPage {
 
   constructor(private readonly page: Page) {
     this.addButton = new AddButton(page);
-    this.deleteQuestion = new QuestionDialog(page, 'Are you sure? You want to delete this file.');
-    this.details = new DetailsDialog(page, page.getByTestId('pdflist.details.dialog'));
-    this.upload = new UploadDialog(page, page.getByTestId('pdflist.upload.dialog'));
-    this.success = new SuccessDialog(page, page.getByTestId('pdflist.success.dialog'));
+    this.deleteQuestion = new AlertDialog(page, 'pdflist.delete.dialog', 'Are you sure? You want to delete this file.');
+    this.details = new DetailsDialog(page, 'pdflist.details.dialog', 'pdflist.details.modal');
+    this.upload = new UploadDialog(page, 'pdflist.upload.dialog', 'pdflist.upload.modal');
+    this.success = new SuccessDialog(page, 'pdflist.success.dialog', 'pdflist.success.modal');
     this.screen = page.getByTestId('app.nav').locator(':scope > .ion-page').last();
   }
 

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { AddButton } from './add_button';
-import { QuestionDialog } from './dialog';
+import { AlertDialog } from './dialog';
 import { onTop } from './top';
 
 /** The "Save PDF" dialog. */
@@ -8,7 +8,8 @@ export class SaveDialog {
   readonly root: Locator;
 
   constructor(page: Page) {
-    this.root = page.locator('ion-modal.save-dialog:not(.overlay-hidden)');
+    // every Gallery in the stack has its own; only an open one is shown
+    this.root = page.getByTestId('save.dialog').filter({ visible: true });
   }
 
   readonly field = () => this.root.getByTestId('save.name.field').locator('input');
@@ -41,14 +42,14 @@ export class SaveDialog {
 }
 
 /** The arrangement screen on top. */
-export class GalleryPage {
+export class GalleryScreen {
   readonly addButton: AddButton;
-  readonly exitQuestion: QuestionDialog;
+  readonly exitQuestion: AlertDialog;
   readonly saveDialog: SaveDialog;
 
   constructor(private readonly page: Page) {
     this.addButton = new AddButton(page);
-    this.exitQuestion = new QuestionDialog(page, 'Are you sure? You want to exit.');
+    this.exitQuestion = new AlertDialog(page, 'gallery.exit.dialog', 'Are you sure? You want to exit.');
     this.saveDialog = new SaveDialog(page);
   }
 

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { QuestionDialog } from './dialog';
+import { AlertDialog } from './dialog';
 import { onTop } from './top';
 
 export type RequirementRowId = 'battery' | 'internet' | 'chrome' | 'chromeTab' | 'camera' | 'timeZone' | 'permission';
@@ -35,18 +35,18 @@ export class RequirementRow {
  * The readiness screen. It reads the top screen unless given another page of the
  * stack, e.g. a Home left beneath Options.
  */
-export class HomePage {
-  readonly exitQuestion: QuestionDialog;
+export class HomeScreen {
+  readonly exitQuestion: AlertDialog;
   /** Shown above whatever screen is on top. */
-  readonly updateDialog: QuestionDialog;
+  readonly updateDialog: AlertDialog;
   readonly screen: Locator;
 
   constructor(
     private readonly page: Page,
     screen?: Locator,
   ) {
-    this.exitQuestion = new QuestionDialog(page, 'Do you want to close this application?');
-    this.updateDialog = new QuestionDialog(page, 'Update Available');
+    this.exitQuestion = new AlertDialog(page, 'home.exit.dialog', 'Do you want to close this application?');
+    this.updateDialog = new AlertDialog(page, 'update.dialog', 'Update Available');
     this.screen = screen ?? page.getByTestId('app.nav').locator(':scope > .ion-page').last();
   }
 

@@ -1,9 +1,15 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { AlertDialog } from './dialog';
 import { onTop } from './top';
 
 /** A camera screen on top: ScanToPdf or ReplaceFile. */
-export class CameraPage {
-  constructor(private readonly page: Page) {}
+export class CameraScreen {
+  /** A failed capture's error, with the phone's brand, model and version in its title. */
+  readonly errorDialog: AlertDialog;
+
+  constructor(private readonly page: Page) {
+    this.errorDialog = new AlertDialog(page, 'scan.error.dialog');
+  }
 
   readonly screen = () => this.page.getByTestId('app.nav').locator(':scope > .ion-page').last().locator(':scope > [data-screen]');
   readonly shutter = () => onTop(this.page, 'camera.shutter.button');
@@ -14,7 +20,6 @@ export class CameraPage {
   readonly thumbnailSpinner = () => onTop(this.page, 'scan.thumbnail.spinner');
   readonly next = () => onTop(this.page, 'scan.next.button');
   readonly bottomBar = () => onTop(this.page, 'camera.bottom.bar');
-  readonly errorDialog = () => this.page.locator('ion-alert.capture-error-dialog');
 
   /** The live preview is playing the camera's frames. */
   async expectLive(): Promise<void> {

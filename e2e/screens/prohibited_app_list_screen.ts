@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { onTop } from './top';
 
 /** The prohibited-apps screen on top. */
-export class ProhibitedAppListPage {
+export class ProhibitedAppListScreen {
   constructor(private readonly page: Page) {}
 
   readonly spinner = () => onTop(this.page, 'loading.spinner');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { onTop } from './top';
 
 /** The preview of the camera pages on top. */
-export class PreviewPage {
+export class ImagePreviewScreen {
   constructor(private readonly page: Page) {}
 
   readonly pages = () => onTop(this.page, 'preview.page');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { onTop } from './top';
 
-/** The add button of the page screens. */
+/** The add button of the answer-file list and of Gallery. */
 export class AddButton {
   constructor(private readonly page: Page) {}
 
