@@ -1,7 +1,7 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useState } from 'react';
 import { EMPTY_NAME_MESSAGE } from './create_pdf';
-import { IonInput } from '../shell/deferred_controls';
+import { IonInput } from '../shell/ionic_wrappers';
 
 export interface SavePdfDialogProps {
   isOpen: boolean;

@@ -3,7 +3,7 @@ import { cloudUpload, qrCode } from 'ionicons/icons';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { ClipboardService } from '../platform/types';
 import { usePlatform } from '../shell/app_scope';
-import { IonInput } from '../shell/deferred_controls';
+import { IonInput } from '../shell/ionic_wrappers';
 import { QR_FIELD_EMPTY } from './upload_texts';
 import type { UploadByQr } from './use_upload_by_qr';
 

@@ -8,7 +8,7 @@ import type { InstalledApp } from '../platform/types';
 import { INTERVALS } from '../shell/intervals';
 import { loadingWidget } from '../shell/my_widgets';
 import { openScanScreen } from './open_scan_screen';
-import { IonRefresher, IonRefresherContent } from '../shell/deferred_controls';
+import { IonRefresher, IonRefresherContent } from '../shell/ionic_wrappers';
 import { installedProhibitedApps } from './prohibited_apps';
 import { useLatest, usePeriodic } from '../shell/use_periodic';
 import './prohibited_app_list.css';
