@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { quietConsole } from '../../test_support/quiet_console';
 import { createSimulatedPhone } from '../platform/simulated/create';
 import type { ImageCropperService, PhoneFile } from '../platform/types';
 import { AnswerDraft } from './answer_draft';
@@ -86,6 +87,8 @@ describe('AnswerDraft', () => {
   });
 
   describe('crop', () => {
+    // a failed crop is traced with its error
+    const quiet = quietConsole('debug');
     const cropped = { path: '/cropped/CROP_1.jpg' };
 
     const cases: [string, ImageCropperService['crop'], string, PhoneFile[]][] = [
@@ -105,6 +108,7 @@ describe('AnswerDraft', () => {
       expect(await draft.crop(2)).toBe(outcome);
       expect(pathsOf(draft)).toEqual(paths.map((file) => file.path));
       expect(idsOf(draft)).toEqual([1, 2, 3]);
+      expect(quiet.calls('debug')).toEqual(outcome === 'failed' ? [['the crop failed', new Error('cropper failed')]] : []);
     });
 
     it('crops the file of the page, wherever the page has moved', async () => {

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream } from '@cantoo/pdf-lib';
 import { afterEach, describe, expect, it } from 'vitest';
+import { quietConsole } from '../../test_support/quiet_console';
 import { tempPhone } from '../../test_support/temp_phone';
 import { NEVER_UPLOADED, PDFFile } from './files';
 import { NodeFileService } from '../platform/node/files';
@@ -97,6 +98,10 @@ describe('AnswerFiles: the name typed in "Save PDF"', () => {
 });
 
 describe('AnswerFiles: the PDF of the draft', () => {
+  // a save traces its path and record, and a failed one its reason
+  const quiet = quietConsole('debug');
+  const failureLogs = () => quiet.calls('debug', 'the PDF could not be made');
+
   it('saves one page per page of the draft, in order, with a "Pending" record, and clears the compressed copies', async () => {
     const phone = freshPhone();
     phone.answerDraft.add(await pictures(phone.files, ['one', 'two', 'three']));
@@ -109,6 +114,7 @@ describe('AnswerFiles: the PDF of the draft', () => {
     if (saved.kind !== 'saved') return;
     expect(saved.record.toJson()).toMatchObject({ _id: 1, fileName: 'day one.pdf', uploadStatus: 'Pending', uploadedAt: NEVER_UPLOADED, status: 1 });
     expect(phone.compressed).toEqual(order);
+    expect(quiet.calls('debug')).toEqual([[`filePath ${STORAGE}/day one.pdf`], ['insert 1']]);
     expect((await PDFDocument.load(await phone.files.readBytes(saved.path))).getPageCount()).toBe(3);
     expect((await phone.answerFiles.loadFileList()).map((row) => [row.id, row.name, row.pageCount])).toEqual([[1, 'day one.pdf', '3']]);
     await expect.poll(() => phone.files.isDirectory(CACHE)).toBe(false);
@@ -153,6 +159,7 @@ describe('AnswerFiles: the PDF of the draft', () => {
     const saved = await phone.answerFiles.savePdf('answers.pdf');
 
     expect(saved).toMatchObject({ kind: 'failed', step: 'pages', reason: expect.any(Error) as unknown });
+    expect(failureLogs()).toEqual([['the PDF could not be made', 'reason' in saved && saved.reason]]);
     // the compressions asked for ahead had ended before the answer: none writes a copy after it
     expect(phone.atOnce.now).toBe(0);
     expect(await phone.files.list(STORAGE).catch(() => [])).toEqual([]);
@@ -189,11 +196,14 @@ describe('AnswerFiles: the PDF of the draft', () => {
 
     expect(saved.kind).toBe('failed');
     expect(saved.kind === 'failed' && saved.reason).toBeInstanceOf(Error);
+    expect(failureLogs()).toEqual([['the PDF could not be made', 'reason' in saved && saved.reason]]);
     expect(await phone.files.list(STORAGE).catch(() => [])).toEqual([]);
   });
 });
 
 describe('AnswerFiles: delete', () => {
+  const quiet = quietConsole('log');
+
   async function stored(phone: ReturnType<typeof freshPhone>, fileName: string) {
     const record = await phone.answerFiles.records.addNew(
       new PDFFile({ fileName, uploadStatus: 'Pending', createdAt: '2024-03-07 14:05:09.123', uploadedAt: NEVER_UPLOADED, status: 1 }),
@@ -212,6 +222,8 @@ describe('AnswerFiles: delete', () => {
     if (!recorded) await phone.answerFiles.records.deleteFile(id);
 
     expect(await phone.answerFiles.deleteAnswerFile(path, id)).toBe(outcome);
+    // a file that stays is reported only in the log
+    expect(quiet.calls('log')).toEqual(outcome === 'file stays' ? [[`Removing ${path} failed:`, expect.any(Error)]] : []);
 
     expect(await phone.answerFiles.records.getAllFiles()).toEqual([]);
     expect((await phone.files.isFile(path)) || (await phone.files.isDirectory(path))).toBe(fileLeft);

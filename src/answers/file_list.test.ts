@@ -1,6 +1,6 @@
 import { rm } from 'node:fs/promises';
 import { PDFDocument } from '@cantoo/pdf-lib';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { tempPhone } from '../../test_support/temp_phone';
 import { NEVER_UPLOADED, PDFFile } from './files';
 import { NodeFileService } from '../platform/node/files';
@@ -65,7 +65,10 @@ async function addRecord(
 const withoutStorage = (disk: NodeFileService) => new NodeFileService(disk.root, { externalStorage: null, externalCaches: [] });
 
 describe('loadFileList', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   test('lists the records whose files exist, newest first, an unreadable PDF with "?" among them', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const phone = freshPhone();
     const uploaded = await addRecord(phone, 'three pages.pdf', await pdf(3), '2024-03-05 08:00:00.000', '2024-03-06 17:45:30.250');
     const missing = await addRecord(phone, 'gone.pdf', null);
@@ -80,6 +83,7 @@ describe('loadFileList', () => {
       [uploaded, 'three pages.pdf', '3', '05-03-2024', '06-03-2024 17:45', 'Uploaded'],
     ]);
     expect(rows[1]).toMatchObject({ fileSize: '19.0 B', path: `${store}/damaged.pdf` });
+    expect(log.mock.calls).toEqual([[`Pages of ${store}/damaged.pdf cannot be counted:`, expect.any(String)]]);
     // a missing file only leaves its row out
     expect((await phone.answerFiles.records.getAllFiles()).map((record) => record.id)).toContain(missing);
   });

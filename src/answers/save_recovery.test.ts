@@ -3,6 +3,7 @@ import { rm } from 'node:fs/promises';
 import { PDFDocument } from '@cantoo/pdf-lib';
 import { format } from 'date-fns';
 import { afterEach, describe, expect, it } from 'vitest';
+import { quietConsole } from '../../test_support/quiet_console';
 import { tempPhone } from '../../test_support/temp_phone';
 import { NEVER_UPLOADED, PDFFile } from './files';
 import type { NodeFileService } from '../platform/node/files';
@@ -109,6 +110,9 @@ const theirPdf = (path: string) => path === `${STORAGE}/answers.pdf`;
 const FILE_TIME = new Date(2024, 2, 7, 10, 30);
 
 describe('a save stopped at each step, and the list loaded after a restart', () => {
+  // the save's traces and failure, and the mend of what it left
+  const quiet = quietConsole('debug', 'log');
+  const mendLogs = () => quiet.calls('log', 'Interrupted saves mended:');
   const today = format(new Date(), 'dd-MM-yyyy');
   const cases: [string, Stop[], string, 'none' | 'recovered' | 'saved'][] = [
     ['a page cannot be compressed', [{ at: 'readBytes', where: (path) => path.startsWith(PICTURES), how: 'fails' }], 'pages', 'none'],
@@ -142,6 +146,8 @@ describe('a save stopped at each step, and the list loaded after a restart', () 
     const ended = await Promise.race([save.then((saved) => (saved.kind === 'saved' ? 'saved' : saved.step)), stopped.then(() => 'never')]);
     if (outcome !== 'never') expect(await save).toMatchObject(outcome === 'saved' ? { kind: 'saved' } : { kind: 'failed', step: outcome });
     else expect(ended).toBe('never');
+    const failed = outcome !== 'never' && outcome !== 'saved' ? await save : null;
+    expect(quiet.calls('debug', 'the PDF could not be made')).toEqual(failed && 'reason' in failed ? [['the PDF could not be made', failed.reason]] : []);
     await stopped;
 
     const pdf = disk.diskPath(`${STORAGE}/answers.pdf`);
@@ -156,7 +162,9 @@ describe('a save stopped at each step, and the list loaded after a restart', () 
     expect(await disk.list(STORAGE).catch(() => [])).toEqual(listed === 'none' ? [] : [`${STORAGE}/answers.pdf`]);
     expect((await restarted.answerFiles.checkPdfName('answers')).kind).toBe(listed === 'none' ? 'free' : 'taken');
     // a second load finds nothing more to mend
+    const mended = mendLogs().length;
     expect(await restarted.answerFiles.loadFileList()).toEqual(rows);
+    expect(mendLogs()).toHaveLength(mended);
     expect(await restarted.answerFiles.records.getAllFiles()).toHaveLength(rows.length);
   });
 });
@@ -168,6 +176,9 @@ async function pdfOf(pages: number): Promise<Uint8Array> {
 }
 
 describe('the recovery of interrupted saves', () => {
+  // the mends, the saves' traces and the counts of the files that are no whole PDF
+  quietConsole('debug', 'log');
+
   it('gives a record back only to a complete PDF directly in the app folder, and removes only its own part files', async () => {
     const { disk } = await freshFolder();
     const whole = await pdfOf(3);

@@ -15,6 +15,7 @@ import type { AnswerFiles } from './answer_files';
 import type { UploadPhase } from './answer_uploads';
 import { isUploadingSinceLoad, rowAfterUploads, type FileList } from './file_list';
 import { createAppOwners } from '../shell/app_owners';
+import { quietConsole } from '../../test_support/quiet_console';
 import { readUpload, type UploadSummary } from '../../test_support/read_upload';
 import { readUploadQr, UPLOAD_PATH, type UploadOutcome } from './upload_by_qr';
 
@@ -177,6 +178,10 @@ const storedRecord = async () => (await answerFiles.records.getAllFiles()).find(
 const uploadAnswerFile = (qrText: string, path: string, id: number) => answerFiles.uploadAnswerFile(qrText, path, id);
 
 describe('uploadAnswerFile', () => {
+  // every upload logs its progress; a failure logs its error
+  const quiet = quietConsole('log');
+  const failureLogs = () => quiet.calls('log').filter(([text]) => !String(text).startsWith('progress: '));
+
   test('sends the five fields, the header and the file to the upload path, then marks the record uploaded', async () => {
     reply = { status: 200, body: '{"msg":"Answer file uploaded."}' };
     const before = Date.now();
@@ -204,12 +209,14 @@ describe('uploadAnswerFile', () => {
     expect((await storedRecord()).uploadStatus).toBe('Uploaded');
   });
 
-  // Every other end: what it answers, how many requests reached the server, and the record as it was.
+  // Every other end: what it answers, how many requests reached the server, what it logs, and the record as it was.
   const vanishing = `${PHONE_DIRS.externalStorage}/vanishing.pdf`;
   const ends: Array<{
     end: string;
     outcome: UploadOutcome;
     sent: number;
+    /** The text that the end's error is logged with, once; none for a QR text refused or an end that the server's reply decides. */
+    logs?: string;
     given?: Partial<typeof reply>;
     qr?: string;
     path?: string;
@@ -218,27 +225,40 @@ describe('uploadAnswerFile', () => {
   }> = [
     { end: 'a QR text with 6 segments', outcome: { kind: 'not an upload code' }, sent: 0, qr: QR.replace('/2?', '?') },
     { end: 'a QR text without "expires"', outcome: { kind: 'not an upload code' }, sent: 0, qr: QR.replace('expires', 'expiry') },
-    { end: 'a file that is not there', outcome: { kind: 'file unreadable' }, sent: 0, path: `${PHONE_DIRS.externalStorage}/gone.pdf` },
+    {
+      end: 'a file that is not there',
+      outcome: { kind: 'file unreadable' },
+      sent: 0,
+      logs: `The answer file ${PHONE_DIRS.externalStorage}/gone.pdf cannot be read:`,
+      path: `${PHONE_DIRS.externalStorage}/gone.pdf`,
+    },
     {
       end: 'a file that cannot be read to its end',
       outcome: { kind: 'file unreadable' },
       sent: 0,
+      logs: 'The upload failed:',
       path: vanishing,
       phone: () => answerPhone(routed(), { files: vanishingFiles }),
       before: () => phone.files.writeBytes(vanishing, new Uint8Array(64)),
     },
-    { end: 'a host where nothing listens', outcome: { kind: 'no connection' }, sent: 0, qr: QR.replace('upload.brevanto.localhost', 'upload.closed.localhost') },
-    { end: 'a phone without a connection', outcome: { kind: 'no connection' }, sent: 0, phone: () => answerPhone(routed(), { offline: true }) },
-    { end: 'a server that takes the file and never answers', outcome: { kind: 'stalled' }, sent: 1, given: { never: true }, phone: () => answerPhone(routed({ stallMs: 200 })) },
-    { end: 'a phone side that does not answer in time', outcome: { kind: 'timed out' }, sent: 0, phone: () => answerPhone(failingSends(routed(), 'timed out')) },
+    { end: 'a host where nothing listens', outcome: { kind: 'no connection' }, sent: 0, logs: 'The upload failed:', qr: QR.replace('upload.brevanto.localhost', 'upload.closed.localhost') },
+    { end: 'a phone without a connection', outcome: { kind: 'no connection' }, sent: 0, logs: 'The upload failed:', phone: () => answerPhone(routed(), { offline: true }) },
+    { end: 'a server that takes the file and never answers', outcome: { kind: 'stalled' }, sent: 1, logs: 'The upload failed:', given: { never: true }, phone: () => answerPhone(routed({ stallMs: 200 })) },
+    { end: 'a phone side that does not answer in time', outcome: { kind: 'timed out' }, sent: 0, logs: 'The upload failed:', phone: () => answerPhone(failingSends(routed(), 'timed out')) },
     { end: 'a refusal with its "msg"', outcome: { kind: 'refused', msg: 'This upload QR code has expired.' }, sent: 1, given: { status: 422, body: '{"msg":"This upload QR code has expired."}' } },
     { end: 'a 200 whose body is no JSON', outcome: { kind: 'reply not understood', status: 200 }, sent: 1, given: { body: '<html>stored</html>' } },
     { end: 'a refusal without "msg"', outcome: { kind: 'reply not understood', status: 500 }, sent: 1, given: { status: 500, body: '{"error":"x"}' } },
     { end: 'a refusal whose "msg" is no text', outcome: { kind: 'reply not understood', status: 422 }, sent: 1, given: { status: 422, body: '{"msg":42}' } },
     { end: 'a refusal whose body is JSON null', outcome: { kind: 'reply not understood', status: 403 }, sent: 1, given: { status: 403, body: 'null' } },
-    { end: 'a record that cannot be marked', outcome: { kind: 'uploaded but not recorded' }, sent: 1, before: async () => void (failUpdates = true) },
+    {
+      end: 'a record that cannot be marked',
+      outcome: { kind: 'uploaded but not recorded' },
+      sent: 1,
+      logs: 'The upload went through, but its record was not marked:',
+      before: async () => void (failUpdates = true),
+    },
   ];
-  test.each(ends)('answers $outcome.kind on $end, and leaves the record as it was', async ({ outcome, sent, given, qr, path, phone: made, before }) => {
+  test.each(ends)('answers $outcome.kind on $end, and leaves the record as it was', async ({ outcome, sent, logs, given, qr, path, phone: made, before }) => {
     await made?.();
     reply = { ...reply, ...given };
     const stored = await storedRecord();
@@ -247,6 +267,7 @@ describe('uploadAnswerFile', () => {
     expect(await uploadAnswerFile(qr ?? QR, path ?? PDF_PATH, recordId)).toEqual(outcome);
 
     expect(received).toHaveLength(sent);
+    expect(failureLogs()).toEqual(logs === undefined ? [] : [[logs, expect.any(Error)]]);
     failUpdates = false;
     expect(await storedRecord()).toEqual(stored);
     expect(answerFiles.uploads.of(recordId)).toEqual({ phase: { kind: 'ended', outcome }, uploadedAt: null });
@@ -254,6 +275,7 @@ describe('uploadAnswerFile', () => {
 });
 
 describe('the upload state of each record', () => {
+  const quiet = quietConsole('log');
   const phaseKinds = (seen: UploadPhase[]) => seen.map((phase) => phase.kind).filter((kind, at, all) => kind !== all[at - 1]);
 
   test('is idle until an upload starts, uploading at once with its progress up to the whole body, then the outcome', async () => {
@@ -275,6 +297,7 @@ describe('the upload state of each record', () => {
     expect(progress.at(-1)).toEqual({ sent: total, total });
     expect(progress.map(({ sent }) => sent)).toEqual([...progress.map(({ sent }) => sent)].sort((a, b) => a - b));
     expect(progress.length).toBeLessThanOrEqual(101);
+    expect(quiet.calls('log', 'progress: ').at(-1)).toEqual([`progress: 1 (${total}/${total})`]);
     expect(answerFiles.uploads.of(recordId)).toEqual({ phase: { kind: 'ended', outcome }, uploadedAt: (await storedRecord()).uploadedAt });
   });
 

@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startExamService, type ExamService } from '../../tools/exam-service/server';
 import { NodeHttpClient } from '../platform/node/http';
 import { createSimulatedPhone } from '../platform/simulated/create';
@@ -66,7 +66,10 @@ describe('stopExam', () => {
 });
 
 describe('the exam of a tab that an earlier run of the app opened', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   test('is stopped once at start-up, and not again at the next start', async () => {
+    const trace = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const path = `/onlineexam/start?key=${examLinkTag}&exam=left-open`;
     const link = `https://exam.${examHostLabel}.localhost:${service.port}${path}`;
     const platform = phone({ earlierTabCloses: [link] });
@@ -80,5 +83,6 @@ describe('the exam of a tab that an earlier run of the app opened', () => {
 
     const marker = await encryp();
     expect(service.stops().slice(before).map((stop) => stop.target)).toEqual([`${path}&stopexam=${marker}`, `${path}-next&stopexam=${marker}`]);
+    expect(trace.mock.calls).toEqual([['exam tab of an earlier run closed']]);
   });
 });

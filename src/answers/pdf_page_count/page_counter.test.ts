@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { quietConsole } from '../../../test_support/quiet_console';
 import { tempPhone } from '../../../test_support/temp_phone';
 import { NodeFileService } from '../../platform/node/files';
 import { PHONE_DIRS } from '../../platform/phone_dirs';
@@ -153,6 +154,8 @@ describe('readPageCount', () => {
 });
 
 describe('PdfPageCounter', () => {
+  // a file that gives no count is logged with the reason
+  const quiet = quietConsole('log');
   const phone = tempPhone();
   const path = `${PHONE_DIRS.externalStorage}/answers.pdf`;
 
@@ -175,6 +178,7 @@ describe('PdfPageCounter', () => {
     expect([await counter.count(path), await counter.count(damaged)]).toEqual([2, null]);
     expect([await counter.count(path), await counter.count(damaged)]).toEqual([2, null]);
     expect(reads).toEqual([path, damaged]);
+    expect(quiet.calls('log')).toEqual([[`Pages of ${damaged} cannot be counted:`, expect.stringMatching(/uses a node twice/)]]);
 
     await phone.files.writeBytes(path, await appPdf(5));
     expect(await counter.count(path)).toBe(5);
@@ -217,10 +221,15 @@ describe('PdfPageCounter', () => {
     expect(await counter.count(path)).toBe(1);
     expect(await counter.count(`${PHONE_DIRS.externalStorage}/none.pdf`)).toBeNull();
     expect(reads).toEqual([path]);
+    expect(quiet.calls('log')).toEqual([
+      [`Pages of ${path} cannot be counted now:`, new Error('storage busy')],
+      [`Pages of ${PHONE_DIRS.externalStorage}/none.pdf cannot be counted now:`, expect.objectContaining({ code: 'ENOENT' })],
+    ]);
   });
 });
 
 describe('PdfPageCounter.countAhead', () => {
+  const quiet = quietConsole('log');
   const phone = tempPhone();
   const pathOf = (name: string) => `${PHONE_DIRS.externalStorage}/${name}.pdf`;
 
@@ -247,6 +256,7 @@ describe('PdfPageCounter.countAhead', () => {
       clearInterval(release);
     }
     expect([...handedOut].sort()).toEqual(names.map(pathOf));
+    expect(quiet.calls('log')).toEqual([[`Pages of ${pathOf('missing')} cannot be counted now:`, expect.objectContaining({ code: 'ENOENT' })]]);
   });
 
   test('counts at once a file asked for before its turn ahead', async () => {
@@ -261,6 +271,7 @@ describe('PdfPageCounter.countAhead', () => {
 });
 
 describe('workerRunner', () => {
+  const quiet = quietConsole('log');
   afterEach(() => vi.useRealTimers());
 
   const started: InProcessWorker[] = [];
@@ -298,11 +309,21 @@ describe('workerRunner', () => {
     return { made: () => made.map(({ worker, jobs }) => ({ terminated: worker.terminated, jobs })), start, nextJob };
   }
 
+  // each with the lines that its two counts log
   test.each([
-    ['its pages', 3, 1, () => ({ pages: 3 })],
-    ['that the file cannot be counted', null, 1, () => ({ unreadable: 'no page tree' })],
-    ['a failure of the count itself', null, 2, () => Promise.reject(new Error('out of memory'))],
-  ] as const)('a worker answering %s gives %s, kept for an unchanged file unless the count could not run', async (_, pages, jobs, answer) => {
+    ['its pages', 3, 1, () => ({ pages: 3 }), []],
+    ['that the file cannot be counted', null, 1, () => ({ unreadable: 'no page tree' }), [['cannot be counted:', 'no page tree']]],
+    [
+      'a failure of the count itself',
+      null,
+      2,
+      () => Promise.reject(new Error('out of memory')),
+      [
+        ['cannot be counted now:', expect.objectContaining({ message: 'out of memory' })],
+        ['cannot be counted now:', expect.objectContaining({ message: 'out of memory' })],
+      ],
+    ],
+  ] as const)('a worker answering %s gives %s, kept for an unchanged file unless the count could not run', async (_, pages, jobs, answer, logs) => {
     const { files } = tempPhone();
     const path = `${PHONE_DIRS.externalStorage}/answers.pdf`;
     await files.writeBytes(path, await appPdf(3));
@@ -318,6 +339,7 @@ describe('workerRunner', () => {
 
     expect([await counter.count(path), await counter.count(path)]).toEqual([pages, pages]);
     expect(given).toBe(jobs);
+    expect(quiet.calls('log')).toEqual(logs.map(([end, reason]) => [`Pages of ${path} ${end}`, reason]));
   });
 
   test('a count stuck in one worker holds back no count in the other', async () => {
@@ -362,5 +384,6 @@ describe('workerRunner', () => {
     await vi.advanceTimersByTimeAsync(PAGE_COUNT_BOUNDS.timeMs);
     expect(await second).toBeNull();
     expect(made().map((worker) => worker.jobs)).toEqual([1, 1]);
+    expect(quiet.calls('log')).toEqual(['a.pdf', 'b.pdf'].map((name) => [`Pages of ${PHONE_DIRS.externalStorage}/${name} cannot be counted:`, 'Not counted within its time']));
   });
 });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { installFakeBridge } from '../../../test_support/fake_native_bridge';
+import { quietConsole } from '../../../test_support/quiet_console';
 import { tempPhone } from '../../../test_support/temp_phone';
 import { createAppOwners } from '../../shell/app_owners';
 import { createSimulatedPhone } from '../simulated/create';
@@ -94,7 +95,6 @@ describe('large files written through the bridge', () => {
     await files.writeBytes(`${EXTERNAL}/Answer #1.pdf`, bytes);
 
     const { toPhone, fromPhone } = bridge.largestMessage;
-    console.info(`largest bridge message of a ${bytes.length}-byte save: ${toPhone} characters to the phone, ${fromPhone} back`);
     expect(toPhone).toBeLessThanOrEqual(BRIDGE_MESSAGE_BOUND);
     expect(fromPhone).toBeLessThanOrEqual(BRIDGE_MESSAGE_BOUND);
     expect(listed()).toEqual(['Answer #1.pdf']);
@@ -146,6 +146,9 @@ describe('large files written through the bridge', () => {
 });
 
 describe('an answer’s save on the phone whose write is refused half-way', () => {
+  // the save traces its failure, and the saves' path and record
+  const quiet = quietConsole('debug');
+
   /** A JPEG's head of 6 by 6 (all that the PDF writer reads of it), with the rest of a large picture after it. */
   const largePicture = () => {
     const head = [0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x06, 0x00, 0x06, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01, 0xff, 0xd9];
@@ -173,6 +176,7 @@ describe('an answer’s save on the phone whose write is refused half-way', () =
     const saved = await owners.answerFiles.savePdf('answers.pdf');
 
     expect(saved).toMatchObject({ kind: 'failed', step: 'write', reason: new Error('The appendFile failed: No space left on device') });
+    expect(quiet.calls('debug')).toEqual([['the PDF could not be made', 'reason' in saved && saved.reason]]);
     expect(listed()).toEqual([]);
     expect(await owners.answerFiles.records.getAllFiles()).toEqual([]);
     expect(owners.answerDraft.imagesList.map((page) => page.path)).toEqual(pages.map((page) => page.path));

@@ -115,7 +115,6 @@ describe('a 20-page answer’s upload through the bridge', () => {
     await expect(new NativeHttpClient(BrevantoNative).send(request)).resolves.toMatchObject({ status: 200 });
 
     const { toPhone, fromPhone } = bridge.largestMessage;
-    console.info(`largest bridge message of a ${answerPdf.length}-byte upload: ${toPhone} characters to the phone, ${fromPhone} back`);
     expect(toPhone).toBeLessThanOrEqual(BRIDGE_MESSAGE_BOUND);
     expect(fromPhone).toBeLessThanOrEqual(BRIDGE_MESSAGE_BOUND);
     expect(Buffer.concat(received).length).toBe(request.contentLength);
