@@ -136,7 +136,8 @@ if (!stopping) {
   const taken = [];
   if ((await portProblem(APP_PORT, ['127.0.0.1', '::1'])) === 'EADDRINUSE') taken.push(`${APP_PORT} (the app's dev server)`);
   if ((await portProblem(port, ['127.0.0.1'])) === 'EADDRINUSE') taken.push(`${port} (the local exam service)`);
-  if (taken.length > 0) fail(`port ${taken.join(' and port ')} is in use by another program; stop it first.`);
+  if (taken.length === 1) fail(`port ${taken[0]} is in use by another program; stop it first.`);
+  if (taken.length > 1) fail(`port ${taken.join(' and port ')} are in use by other programs; stop them first.`);
 
   const env = { ...process.env, BREVANTO_EXAM_SERVICE_PORT: String(port) };
   for (const args of [

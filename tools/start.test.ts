@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { encryp } from '../src/exam/enc_dec';
 import { examSettings } from '../src/settings';
-import { unprivilegedExamServicePort } from './exam_service_port.mjs';
+import { examServicePort, unprivilegedExamServicePort } from './exam_service_port.mjs';
 import { uploadQrUrl } from './exam-service/qr';
 import { uploadPath } from './exam-service/uploads';
 
@@ -143,6 +143,18 @@ describe('stopping npm start', () => {
   }, 60_000);
 });
 
+// As root, the demo runs without the capability to bind low ports, which is what a user other
+// than root lacks: the kernel then refuses port 443 as it would refuse that user.
+const withoutPrivilege = (command: string[]) =>
+  process.getuid?.() === 0 ? ['setpriv', '--inh-caps=-net_bind_service', '--bounding-set=-net_bind_service', ...command] : command;
+const [probe, ...probeArgs] = withoutPrivilege([
+  process.execPath,
+  '-e',
+  "require('net').createServer().once('error', () => process.exit(1)).listen(443, '127.0.0.1', () => process.exit(0))",
+]);
+// Where the system lets every user bind 443 (net.ipv4.ip_unprivileged_port_start), there is no such user.
+const mayBind443 = spawnSync(probe, probeArgs).status === 0;
+
 /** Runs npm start to its end; its exit code and all it printed. */
 function runToEnd(command: string[]): Promise<{ code: number | null; output: string }> {
   const child = spawn(command[0], command.slice(1), { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -155,24 +167,44 @@ function runToEnd(command: string[]): Promise<{ code: number | null; output: str
 /** Holds a port as another program would, until the returned function frees it. */
 async function holdPort(port: number, host: string): Promise<() => Promise<void>> {
   const server = createServer();
-  await new Promise<void>((resolve) => server.listen(port, host, resolve));
+  await new Promise<void>((resolve, reject) => server.once('error', reject).listen(port, host, resolve));
   return () => new Promise((resolve) => server.close(() => resolve()));
 }
 
+/** The exam service's port for this user: 443, or 8443 for a user who may not bind 443. */
+const examPort = await examServicePort();
+const appPortTaken = "port 5173 \\(the app's dev server\\)";
+const portRefusals: [string, string[], [number, string][], RegExp][] = [
+  ["the app's port", ['npm', 'start'], [[5173, 'localhost']], new RegExp(`${appPortTaken} is in use`)],
+  ["the exam service's port", ['npm', 'start'], [[examPort, '127.0.0.1']], new RegExp(`port ${examPort} \\(the local exam service\\) is in use`)],
+  [
+    'both ports',
+    ['npm', 'start'],
+    [[5173, 'localhost'], [examPort, '127.0.0.1']],
+    new RegExp(`${appPortTaken} and port ${examPort} \\(the local exam service\\) are in use`),
+  ],
+];
+// Run as root, the case of a user who may not bind 443 comes in as well.
+if (examPort === 443 && !mayBind443) {
+  portRefusals.push([
+    "the exam service's port for a user who may not bind 443",
+    withoutPrivilege([process.execPath, 'tools/start.mjs']),
+    [[unprivilegedExamServicePort, '127.0.0.1']],
+    /port 8443 \(the local exam service\) is in use/,
+  ]);
+}
+
 describe('npm start refuses to start beside what holds its ports', () => {
-  test.each([
-    ["the app's port", 5173, 'localhost', /port 5173 \(the app's dev server\) is in use/],
-    ["the exam service's port", 443, '127.0.0.1', /port 443 \(the local exam service\) is in use/],
-  ])('names %s when another program holds it, and exits non-zero before any start line', async (_, port, host, message) => {
-    const free = await holdPort(port, host);
+  test.each(portRefusals)('names %s when another program holds it, and exits non-zero before any start line', async (_, command, held, message) => {
+    const frees = await Promise.all(held.map(([port, host]) => holdPort(port, host)));
     try {
-      const { code, output } = await runToEnd(['npm', 'start']);
+      const { code, output } = await runToEnd(command);
       expect(code, output).not.toBe(0);
       expect(output).toMatch(message);
       expect(output).not.toContain(startLine);
       expect(output).not.toContain('Exam service listening');
     } finally {
-      await free();
+      await Promise.all(frees.map((free) => free()));
     }
   }, 60_000);
 
@@ -198,18 +230,6 @@ describe('the start lines', () => {
     expect(before).toMatch(/Local: +http:\/\/localhost:5173/);
   }, 60_000);
 });
-
-// As root, the demo runs without the capability to bind low ports, which is what a user other
-// than root lacks: the kernel then refuses port 443 as it would refuse that user.
-const withoutPrivilege = (command: string[]) =>
-  process.getuid?.() === 0 ? ['setpriv', '--inh-caps=-net_bind_service', '--bounding-set=-net_bind_service', ...command] : command;
-const [probe, ...probeArgs] = withoutPrivilege([
-  process.execPath,
-  '-e',
-  "require('net').createServer().once('error', () => process.exit(1)).listen(443, '127.0.0.1', () => process.exit(0))",
-]);
-// Where the system lets every user bind 443 (net.ipv4.ip_unprivileged_port_start), there is no such user.
-const mayBind443 = spawnSync(probe, probeArgs).status === 0;
 
 function serviceRecord<T>(port: number, path: string): Promise<T> {
   const ca = readFileSync(`${root}/.exam-service/certificate.pem`);
