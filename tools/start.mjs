@@ -10,11 +10,13 @@ import { get as httpGet } from 'node:http';
 import { get as httpsGet } from 'node:https';
 import { connect, createServer } from 'node:net';
 import { parseEnv } from 'node:util';
+import { runningDevServer } from './dev_server_lock.mjs';
 import { examServicePort } from './exam_service_port.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 process.chdir(root);
 const APP_PORT = 5173;
+const APP_MODE = 'development';
 
 const children = new Set();
 let stopping = false;
@@ -132,6 +134,9 @@ if (runningPid !== null) fail(`npm start is already running for this checkout (p
 const setupCode = await run(['tools/ensure_setup.mjs']);
 if (setupCode !== 0) stopAll(setupCode);
 if (!stopping) {
+  // A test run's dev server, say, which may hold its port in a network namespace of its own.
+  const devServer = runningDevServer(APP_MODE);
+  if (devServer) fail(`the app's dev server of this checkout is already running (process ${devServer.pid}, for a test run perhaps); stop it first.`);
   const port = await examServicePort();
   const taken = [];
   if ((await portProblem(APP_PORT, ['127.0.0.1', '::1'])) === 'EADDRINUSE') taken.push(`${APP_PORT} (the app's dev server)`);
@@ -142,7 +147,7 @@ if (!stopping) {
   const env = { ...process.env, BREVANTO_EXAM_SERVICE_PORT: String(port) };
   for (const args of [
     ['--import', 'tsx', 'tools/exam-service/main.ts', '--port', String(port)],
-    ['node_modules/vite/bin/vite.js', '--mode', 'development'],
+    ['node_modules/vite/bin/vite.js', '--mode', APP_MODE],
   ]) {
     // One of them ending ends the demo.
     void run(args, env).then((code) => stopAll(code));

@@ -218,6 +218,28 @@ describe('npm start refuses to start beside what holds its ports', () => {
     expect(first.process.exitCode).toBeNull();
     expect(await accepts(5173)).toBe(true);
   }, 60_000);
+
+  test("says the app's dev server of the checkout is running, as a test run's, in one line", async () => {
+    // On a port of its own, as a test run's in a network namespace of its own would be: only
+    // the dev server's lock tells of it.
+    const vite = spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--mode', 'development', '--port', '5199'], {
+      cwd: root,
+      stdio: 'ignore',
+      detached: true,
+    });
+    const exited = new Promise((resolve) => vite.once('exit', resolve));
+    try {
+      await waitFor("a test run's dev server", () => accepts(5199));
+      const { code, output } = await runToEnd([process.execPath, 'tools/start.mjs']);
+      expect(code, output).toBe(1);
+      expect(output.trim()).toBe(
+        `npm start: the app's dev server of this checkout is already running (process ${vite.pid}, for a test run perhaps); stop it first.`,
+      );
+    } finally {
+      process.kill(-vite.pid!, 'SIGKILL');
+      await exited;
+    }
+  }, 60_000);
 });
 
 describe('the start lines', () => {
