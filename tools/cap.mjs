@@ -1,9 +1,12 @@
-// Runs the Capacitor command line with its own Node 22 (it refuses Node 20), leaving
-// the Node of every other script alone: npm run cap -- sync android
-// A cached Node 22 is used as it is, so that the command also runs without a network.
+// npm run cap -- sync android: the Capacitor command line, on a Node 22 of its own
+// (tools/capacitor_cli.mjs), leaving the Node of every other script alone.
 import { spawnSync } from 'node:child_process';
+import { capacitorCli, capacitorCliMissing, withNode22 } from './capacitor_cli.mjs';
 
-const quote = (arg) => `'${arg.replaceAll("'", "'\\''")}'`;
-const command = ['cap', ...process.argv.slice(2).map(quote)].join(' ');
-const result = spawnSync('npx', ['-y', '--prefer-offline', '-p', 'node@22', '-c', command], { stdio: 'inherit' });
+const cli = capacitorCli();
+if (!cli) {
+  console.error(capacitorCliMissing);
+  process.exit(1);
+}
+const result = spawnSync(cli.node, [cli.script, ...process.argv.slice(2)], { stdio: 'inherit', env: withNode22(process.env, cli.node) });
 process.exit(result.status ?? 1);

@@ -1,10 +1,13 @@
-// Makes a fresh checkout ready: installs the npm packages when they are missing and, for the
-// tests, the Debian packages they need: as root it installs those itself, otherwise it names them.
+// Makes a fresh checkout ready: installs the npm packages when they are missing; for the tests
+// and npm run cap (--capacitor), the Capacitor command line with its Node 22; and, for the tests,
+// the Debian packages they need: as root it installs those itself, otherwise it names them.
 import { execFileSync } from 'node:child_process';
 import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { capacitorCliDir, node22, node22Dir, withNode22 } from './capacitor_cli.mjs';
 
 const forTests = process.argv.includes('--tests');
+const forCapacitor = forTests || process.argv.includes('--capacitor');
 
 function onPath(command) {
   return (process.env.PATH ?? '').split(delimiter).some((dir) => {
@@ -45,11 +48,35 @@ function installAsRoot(packages) {
   }
 }
 
-const lockfile = 'package-lock.json';
-const installed = 'node_modules/.package-lock.json';
-if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lockfile).mtimeMs) {
-  console.log('Installing the npm packages from the lockfile...');
-  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
+/** What the user ran, to run again once the network is back. */
+const command = { start: 'npm start', pretest: 'npm test', precap: 'npm run cap' }[process.env.npm_lifecycle_event] ?? 'node tools/ensure_setup.mjs';
+
+/** Installs the packages of the folder's lockfile, unless npm has installed them since it last changed. */
+function installFromLockfile(dir, what, env = process.env) {
+  const installed = join(dir, 'node_modules/.package-lock.json');
+  if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(join(dir, 'package-lock.json')).mtimeMs) return;
+  console.log(`Installing ${what} from the lockfile${dir === '.' ? '' : ` of ${dir}`}...`);
+  try {
+    execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: 'inherit', env });
+  } catch {
+    console.error(
+      `Could not install ${what} (npm ci failed, see above): check that this machine reaches the npm registry (npm config get registry), then run ${command} again.`,
+    );
+    process.exit(1);
+  }
+}
+
+installFromLockfile('.', 'the npm packages');
+
+if (forCapacitor) {
+  installFromLockfile(node22Dir, 'Node 22 for the Capacitor command line');
+  const node = node22();
+  if (!node) {
+    console.error(`None of the Node 22 packages of ${node22Dir} fits this machine (${process.platform}-${process.arch}); the Capacitor command line needs one.`);
+    process.exit(1);
+  }
+  // npm checks the packages' engines against the Node that runs it: here the one they run on.
+  installFromLockfile(capacitorCliDir, 'the Capacitor command line', withNode22(process.env, node));
 }
 
 if (forTests) {
