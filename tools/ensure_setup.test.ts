@@ -5,9 +5,10 @@ import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { capacitorCliDir, capacitorCliMissing, node22, node22Dir } from './capacitor_cli.mjs';
 
-// The set-up of `npm test` on a machine that has none of the Debian packages, in a checkout of
-// its own whose npm packages are in place: PATH holds only a stand-in apt-get, which logs how it
-// is called and, when it installs, puts stub commands in.
+// The set-up in a checkout of its own. On a machine that has none of the Debian packages, with the
+// npm packages in place, PATH holds only a stand-in apt-get, which logs how it is called and,
+// when it installs, puts stub commands in; where npm packages are missing, the real npm tries a
+// registry that does not answer.
 const root = new URL('..', import.meta.url).pathname;
 const isRoot = process.getuid?.() === 0;
 const which = (command: string) => spawnSync('sh', ['-c', `command -v ${command}`], { encoding: 'utf8' }).stdout.trim();

@@ -11,7 +11,7 @@ import { examServicePort, unprivilegedExamServicePort } from './exam_service_por
 import { uploadQrUrl } from './exam-service/qr';
 import { uploadPath } from './exam-service/uploads';
 
-// `npm start` as a whole. It takes ports 5173, 443 and 8443: on a shared machine, run this file
+// `npm start` as a whole. It takes ports 5173, 443, 8443 and 5199: on a shared machine, run this file
 // in a network namespace of its own.
 const root = new URL('..', import.meta.url).pathname;
 const settings = examSettings();
