@@ -44,7 +44,26 @@ function processState(pid: number): string | null {
   }
 }
 
-const isRunning = (pid: number) => ![null, 'Z', 'X'].includes(processState(pid));
+/**
+ * Whether any thread of the process still runs. A process's first thread shows as a zombie as soon
+ * as it ends, while the others may still be ending, holding its files and sockets.
+ */
+function isRunning(pid: number): boolean {
+  let threads: string[];
+  try {
+    threads = readdirSync(`/proc/${pid}/task`);
+  } catch {
+    return false;
+  }
+  return threads.some((thread) => {
+    try {
+      const stat = readFileSync(`/proc/${pid}/task/${thread}/stat`, 'utf8');
+      return !['Z', 'X'].includes(stat.slice(stat.lastIndexOf(')') + 2)[0]);
+    } catch {
+      return false;
+    }
+  });
+}
 
 /** Every process below the given one, from /proc. */
 function descendants(pid: number): number[] {
