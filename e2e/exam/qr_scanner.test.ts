@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
+import type { PhoneStatePatch } from '../../src/platform/simulated/state';
 import { QrScannerView } from '../screens/qr_scanner_view';
 import { expect, test, type BrevantoApp } from '../support/app';
-import { lockPhone, openScanScreen, showCode } from './exam_support';
+import { examCode, lockPhone, newExamLink, openScanScreen, showCode } from './exam_support';
 
 /** Notes every camera stream the page opens: the machine's camera and the phone's drawn scenes. */
 async function recordCameraStreams(page: Page): Promise<void> {
@@ -105,4 +106,51 @@ test('the decoder loads from the app itself: nothing is fetched from elsewhere',
   const hosts = new Set(fetched.filter((url) => /^(https?|wss?):/.test(url)).map((url) => new URL(url).hostname));
   for (const host of hosts) expect(host === 'localhost' || host.endsWith('.localhost')).toBe(true);
   expect(fetched.some((url) => url.startsWith('http://localhost:5173/') && new URL(url).pathname.endsWith('.wasm'))).toBe(true);
+});
+
+test('without the camera permission the scanner gets no camera: it closes and the screen says something went wrong', async ({ app }) => {
+  const scan = await openScanScreen(app, 'secondary_device');
+  await lockPhone(scan);
+  await app.page.getByTestId('panel.camera.status').selectOption('permanentlyDenied');
+
+  await scan.scanQr();
+
+  await expect(app.page.getByTestId('toast')).toContainText('Something went wrong, Please try again.');
+  await new QrScannerView(app.page).expectClosed();
+  expect(await trackStates(app.page)).toEqual([]);
+  expect(await app.phone.call('openTab')).toBeNull();
+  await scan.expectLocked();
+});
+
+test.describe('a QR code put on the camera view while the scanner is open is read from the next frames', () => {
+  const changes: { name: string; before: PhoneStatePatch['cameraView']; show: (app: BrevantoApp, code: string) => Promise<unknown> }[] = [
+    {
+      name: 'a QR text pasted where the card had none',
+      before: { scene: 'qr', qrText: '' },
+      show: (app, code) => app.page.getByTestId('panel.camera.qrText').fill(code),
+    },
+    {
+      name: 'the answer sheet turned into a QR code of a text',
+      before: { scene: 'answerSheet' },
+      show: async (app, code) => {
+        await app.page.getByTestId('panel.camera.scene').selectOption('qr');
+        await app.page.getByTestId('panel.camera.qrText').fill(code);
+      },
+    },
+  ];
+  for (const { name, before, show } of changes) {
+    test(name, async ({ app }) => {
+      const exam = newExamLink();
+      const code = await examCode(exam.link);
+      // the camera sees no code yet: the scanner stays open on it
+      await app.phone.call('set', { cameraView: before });
+      const scanner = await openScanner(app);
+
+      await show(app, code);
+
+      // read from the frames that follow, without opening the scanner again
+      await expect.poll(() => app.phone.call('openTab')).toBe(exam.link);
+      await scanner.expectClosed();
+    });
+  }
 });

@@ -1,6 +1,7 @@
 import type { PhoneStatePatch, SimulatedApp } from '../../src/platform/simulated/state';
 import { HomeScreen } from '../screens/home_screen';
 import { OptionsScreen } from '../screens/options_screen';
+import { PhoneSettingsPage } from '../screens/phone_settings_page';
 import { ProhibitedAppListScreen } from '../screens/prohibited_app_list_screen';
 import { CHECK_PERIOD_MS, startOnFakeClock } from '../readiness/clock';
 import { expect, GRANTED, test, type BrevantoApp } from '../support/app';
@@ -165,10 +166,19 @@ test.describe('the prohibited-apps screen', () => {
     await app.stack.expectTop('ProhibitedAppList');
   });
 
-  test('a row opens the phone\'s settings page of its app', async ({ app }) => {
+  test('a row opens the phone\'s settings page of its app, with its name and no permissions; its back arrow returns to the list', async ({ app }) => {
     const list = await openList(app, [ZOOM, TEAMS]);
     await list.row(TEAMS.packageName).click();
     await expect.poll(() => app.phone.call('openedSettings')).toEqual([TEAMS.packageName]);
+    const settings = new PhoneSettingsPage(app.page);
+    await expect(settings.appName).toHaveText('Microsoft Teams');
+    await expect(settings.permissionRows()).toHaveCount(0);
+
+    await settings.backArrow.click();
+
+    await settings.expectClosed();
+    await app.stack.expectTop('ProhibitedAppList');
+    await list.expectApps(['Zoom', 'Microsoft Teams']);
   });
 
   test('a failed re-check keeps the list, and the next tick asks again', async ({ app }) => {

@@ -1,6 +1,6 @@
 import type { CameraSource } from '../web/camera_source';
 import type { SimulatedPhone } from './phone';
-import type { PhoneState } from './state';
+import type { CameraScene, PhoneState } from './state';
 
 const WIDTH = 1280;
 const HEIGHT = 720;
@@ -19,31 +19,75 @@ async function drawerFor(view: PhoneState['cameraView']): Promise<Draw> {
   }
 }
 
+type DrawnView = PhoneState['cameraView'] & { scene: Exclude<CameraScene, 'device'> };
+
+const isDrawn = (view: PhoneState['cameraView']): view is DrawnView => view.scene !== 'device';
+const sameView = (a: PhoneState['cameraView'], b: PhoneState['cameraView']) => a.scene === b.scene && a.qrText === b.qrText;
+
+function canvasOf(width: number, height: number): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D canvas for the camera scene');
+  return { canvas, context };
+}
+
+/**
+ * A drawn scene as a live stream that follows the panel: a changed scene or QR text is
+ * painted on the stream's canvas at once, so that an open camera view sees it in its next
+ * frame. Each drawing is made aside and copied whole, so that no frame shows half of one.
+ */
+async function drawnSceneStream(phone: SimulatedPhone, first: DrawnView): Promise<MediaStream> {
+  const { canvas, context } = canvasOf(WIDTH, HEIGHT);
+  const stream = canvas.captureStream(FRAMES_PER_SECOND);
+  const track = stream.getVideoTracks()[0] as CanvasCaptureMediaStreamTrack | undefined;
+  const ended = () => !track || track.readyState === 'ended';
+  let shown: PhoneState['cameraView'] = first;
+  let drawing = 0;
+  const paint = async (view: DrawnView) => {
+    const turn = ++drawing;
+    const aside = canvasOf(WIDTH, HEIGHT);
+    await (await drawerFor(view))(aside.context, view, WIDTH, HEIGHT);
+    // a later change has been painted, or is being painted, over this one
+    if (turn !== drawing) return;
+    context.drawImage(aside.canvas, 0, 0);
+    if (!ended()) track?.requestFrame();
+  };
+  // the stream is handed out with its first scene on it
+  try {
+    await paint(first);
+  } catch (error) {
+    track?.stop();
+    throw error;
+  }
+  // the machine's camera shows from the next opening; until then the last scene stays
+  const unsubscribe = phone.subscribe(() => {
+    const view = phone.state.cameraView;
+    if (ended() || sameView(view, shown) || !isDrawn(view)) return;
+    shown = view;
+    paint(view).catch((error) => console.error('The camera scene could not be drawn', error));
+  });
+  // A still canvas yields no new frames; repainting keeps the stream live for video elements.
+  const timer = window.setInterval(() => {
+    if (ended()) {
+      window.clearInterval(timer);
+      unsubscribe();
+      return;
+    }
+    track?.requestFrame();
+  }, 1000 / FRAMES_PER_SECOND);
+  return stream;
+}
+
 /**
  * The simulated phone's camera: the machine's camera when the panel says so, else
  * a drawn scene as a real MediaStream of 1280x720, so the app's camera code runs
- * unchanged on it. The scene is the one chosen when the stream opens.
+ * unchanged on it. A drawn scene follows the panel while the stream is open.
  */
 export function simulatedCameraSource(phone: SimulatedPhone, device: CameraSource): CameraSource {
   return async (constraints) => {
     const view = phone.state.cameraView;
-    if (view.scene === 'device') return device(constraints);
-    const canvas = document.createElement('canvas');
-    canvas.width = WIDTH;
-    canvas.height = HEIGHT;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No 2D canvas for the camera scene');
-    await (await drawerFor(view))(context, view, WIDTH, HEIGHT);
-    const stream = canvas.captureStream(FRAMES_PER_SECOND);
-    // A still canvas yields no new frames; repainting keeps the stream live for video elements.
-    const track = stream.getVideoTracks()[0] as CanvasCaptureMediaStreamTrack | undefined;
-    const timer = window.setInterval(() => {
-      if (!track || track.readyState === 'ended') {
-        window.clearInterval(timer);
-        return;
-      }
-      track.requestFrame();
-    }, 1000 / FRAMES_PER_SECOND);
-    return stream;
+    return isDrawn(view) ? drawnSceneStream(phone, view) : device(constraints);
   };
 }

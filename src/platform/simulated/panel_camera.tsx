@@ -42,7 +42,7 @@ function ExamCodeRows({ phone, makeExamCode }: { phone: SimulatedPhone; makeExam
   );
 }
 
-/** What the phone's camera sees; a camera view opened after a change shows the new scene. */
+/** What the phone's camera sees: an open camera view follows a drawn scene at once, and shows the machine's camera from its next opening. */
 export function CameraSection({ phone, snapshot, makeExamCode }: { phone: SimulatedPhone; snapshot: PhoneSnapshot; makeExamCode: ExamCodeMaker }) {
   const view = snapshot.state.cameraView;
   return (

@@ -110,6 +110,50 @@ describe('the custom tab', () => {
   });
 });
 
+describe('the settings page', () => {
+  it('shows above the app and is noted in the record; back answers a dialog over it first, then closes it', async () => {
+    const phone = phoneWith();
+    phone.openSettings('app');
+    phone.openSettings('us.zoom.videomeetings');
+    expect(phone.snapshot().settings).toMatchObject({ page: 'us.zoom.videomeetings' });
+    const request = phone.requestPermission('camera');
+    phone.pressBack();
+    await expect(request).resolves.toBe('denied');
+    expect(phone.snapshot().settings).not.toBeNull();
+    phone.pressBack();
+    expect(phone.snapshot().settings).toBeNull();
+    expect(phone.snapshot().openedSettings).toEqual(['app', 'us.zoom.videomeetings']);
+  });
+
+  const changes: { name: string; before: PhoneStatePatch; allowed: boolean; after: object }[] = [
+    { name: 'allowing a permission denied for good grants it', before: { permissions: { camera: { status: 'permanentlyDenied' } } }, allowed: true, after: { status: 'granted', rationale: false } },
+    { name: 'allowing a denied permission grants it', before: { permissions: { camera: { status: 'denied', rationale: true } } }, allowed: true, after: { status: 'granted', rationale: false } },
+    // Android asks again after a refusal in its settings, and the app is to explain itself first
+    { name: 'refusing a granted permission denies it, with the rationale', before: { permissions: { camera: { status: 'granted' } } }, allowed: false, after: { status: 'denied', rationale: true } },
+  ];
+  for (const { name, before, allowed, after } of changes) {
+    it(name, async () => {
+      const phone = phoneWith(before);
+      phone.changePermissionInSettings('camera', allowed);
+      expect(phone.state.permissions.camera).toMatchObject(after);
+      expect(phone.state.permissions.microphone.status).toBe('denied');
+    });
+  }
+
+  it('leaves a permission fixed by policy as it is', () => {
+    const phone = phoneWith({ permissions: { microphone: { status: 'restricted' } } });
+    expect(() => phone.changePermissionInSettings('microphone', true)).toThrow(/restricted/);
+    expect(phone.state.permissions.microphone.status).toBe('restricted');
+  });
+
+  it('goes with the app when it ends', () => {
+    const phone = phoneWith();
+    phone.openSettings('app');
+    phone.exit(0);
+    expect(phone.snapshot().settings).toBeNull();
+  });
+});
+
 describe('lock task and exit', () => {
   it('locks on the kiosk request only when the candidate confirms', () => {
     const phone = phoneWith({ kioskAnswer: 'ignore' });

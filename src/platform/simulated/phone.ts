@@ -18,6 +18,12 @@ export interface OpenFile {
   readonly content: Blob;
 }
 
+/** A settings page shown above the app: this app's ("app") or another installed app's, by its package name. */
+export interface OpenSettings {
+  readonly id: number;
+  readonly page: string;
+}
+
 /** Everything the device panel and the phone's overlays draw, replaced whole on every change. */
 export interface PhoneSnapshot {
   readonly state: PhoneState;
@@ -25,6 +31,7 @@ export interface PhoneSnapshot {
   readonly exitStatus: number | null;
   readonly launchedUrls: readonly string[];
   readonly openedSettings: readonly string[];
+  readonly settings: OpenSettings | null;
   readonly tab: OpenTab | null;
   /** A kiosk request waits for the candidate's confirmation. */
   readonly kioskPending: boolean;
@@ -61,6 +68,7 @@ export class SimulatedPhone {
   private tab: TabSession | null = null;
   private nextTabId = 1;
   private nextFileId = 1;
+  private nextSettingsId = 1;
   private frames = 0;
   // Kept out of the snapshot: a poll must not redraw the panel every second.
   private readonly counts: Record<CountedQuery, number> = { isInLockTaskMode: 0, listAllApps: 0, listLaunchableApps: 0, startKioskMode: 0, stopKioskMode: 0 };
@@ -72,6 +80,7 @@ export class SimulatedPhone {
       exitStatus: null,
       launchedUrls: [],
       openedSettings: [],
+      settings: null,
       tab: null,
       kioskPending: false,
       file: null,
@@ -120,6 +129,13 @@ export class SimulatedPhone {
     this.recordAnswer(kind, answer);
     const status = this.state.permissions[kind].status;
     for (const request of answered) request.answer(status);
+  }
+
+  /** The user changes the permission on the app's settings page, as Android records a choice made there. */
+  changePermissionInSettings(kind: PermissionKind, allowed: boolean): void {
+    // a permission fixed by policy cannot be changed by the user
+    if (this.state.permissions[kind].status === 'restricted') throw new Error(`The ${kind} permission is restricted by policy`);
+    this.recordAnswer(kind, allowed ? 'grant' : 'deny');
   }
 
   private recordAnswer(kind: PermissionKind, answer: PermissionAnswer): void {
@@ -176,12 +192,27 @@ export class SimulatedPhone {
 
   // ---- system ----
 
-  /** The system back button: it answers a permission dialog, or closes the viewer or the tab first, as on Android. */
+  // ---- settings pages ----
+
+  /** The phone's settings page of this app ("app") or of another app (its package name), above the app; noted in the record. */
+  openSettings(page: string): void {
+    this.change({ openedSettings: [...this.current.openedSettings, page], settings: { id: this.nextSettingsId++, page } });
+  }
+
+  closeSettings(): void {
+    if (this.current.settings) this.change({ settings: null });
+  }
+
+  /** The system back button: it answers a permission dialog, or closes the settings page, the viewer or the tab first, as on Android. */
   pressBack(): void {
     if (this.current.exitStatus !== null) return;
     const dialog = this.waiting[0];
     if (dialog) {
       this.answerPermission(dialog.kind, 'deny');
+      return;
+    }
+    if (this.current.settings) {
+      this.closeSettings();
       return;
     }
     if (this.current.file) {
@@ -229,16 +260,12 @@ export class SimulatedPhone {
     this.change({ launchedUrls: [...this.current.launchedUrls, url] });
   }
 
-  recordSettingsOpened(page: string): void {
-    this.change({ openedSettings: [...this.current.openedSettings, page] });
-  }
-
   /** The process ends: nothing waits for an answer any more, and the tab goes with it. */
   exit(status: number): void {
     if (this.current.exitStatus !== null) return;
     this.waiting = [];
     this.tab = null;
-    this.change({ exitStatus: status, file: null });
+    this.change({ exitStatus: status, file: null, settings: null });
   }
 
   // ---- phone frames ----

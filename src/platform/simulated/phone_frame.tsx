@@ -4,6 +4,7 @@ import { FileViewerOverlay } from './file_viewer';
 import type { SimulatedPhone } from './phone';
 import type { ExamCodeMaker } from './state';
 import { CustomTabOverlay, EndedScreen, PermissionDialog } from './phone_overlays';
+import { SettingsPageOverlay } from './settings_page';
 import { usePhoneSnapshot } from './use_phone';
 import './phone_frame.css';
 
@@ -65,6 +66,7 @@ function Screen({ phone, children }: { phone: SimulatedPhone; children?: ReactNo
       {children}
       {snapshot.tab ? <CustomTabOverlay key={snapshot.tab.id} phone={phone} tab={snapshot.tab} /> : null}
       {snapshot.file ? <FileViewerOverlay phone={phone} file={snapshot.file} /> : null}
+      {snapshot.settings ? <SettingsPageOverlay key={snapshot.settings.id} phone={phone} page={snapshot.settings.page} /> : null}
       {dialog ? <PermissionDialog phone={phone} kind={dialog.kind} /> : null}
     </div>
   );
@@ -104,7 +106,7 @@ export function PhoneFrame({ phone, makeExamCode, children }: { phone: Simulated
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       const snapshot = phone.snapshot();
-      const systemOverlay = snapshot.pendingPermissions.length > 0 || snapshot.tab !== null || snapshot.file !== null;
+      const systemOverlay = snapshot.pendingPermissions.length > 0 || snapshot.tab !== null || snapshot.file !== null || snapshot.settings !== null;
       if (!systemOverlay && ionicHandlesEscape()) return;
       phone.pressBack();
     };

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { FileService, HttpClient, ImagePickerService, SqlDriver } from '../types';
+import type { FileService, HttpClient, ImagePickerService, PermissionStatus, SqlDriver } from '../types';
 import { createSimulatedPhone } from './create';
 import type { PhoneStatePatch } from './state';
 
@@ -39,6 +39,36 @@ describe('the simulated platform', () => {
     await platform.installedApps.openAppSettings('com.teamviewer.host');
     await platform.permissions.openAppSettings();
     expect(control.openedSettings()).toEqual(['com.teamviewer.host', 'app']);
+  });
+
+  describe("the camera opens only while the app holds the camera permission", () => {
+    const cameraFor = (status: PermissionStatus) => {
+      const stream = { getVideoTracks: () => [], getTracks: () => [] } as unknown as MediaStream;
+      const cameraSource = vi.fn(async () => stream);
+      const { platform, control } = createSimulatedPhone({
+        patch: { permissions: { camera: { status } } },
+        web: { files: unused as FileService, http: unused as HttpClient, sql: unused as SqlDriver, imagePicker: unused as ImagePickerService, cameraSource },
+      });
+      return { platform, control, stream, cameraSource };
+    };
+
+    const refused: PermissionStatus[] = ['denied', 'permanentlyDenied', 'restricted', 'limited'];
+    for (const status of refused) {
+      it(`refuses to open with the permission ${status}, as the web view refuses a stream`, async () => {
+        const { platform, cameraSource } = cameraFor(status);
+        const [camera] = await platform.cameras.availableCameras();
+        await expect(platform.cameras.open(camera)).rejects.toMatchObject({ name: 'NotAllowedError' });
+        expect(cameraSource).not.toHaveBeenCalled();
+      });
+    }
+
+    it('opens on the camera stream once granted, also after a refusal', async () => {
+      const { platform, control, stream } = cameraFor('denied');
+      const [camera] = await platform.cameras.availableCameras();
+      await expect(platform.cameras.open(camera)).rejects.toThrow();
+      control.set({ permissions: { camera: { status: 'granted' } } });
+      await expect(platform.cameras.open(camera)).resolves.toMatchObject({ preview: stream });
+    });
   });
 
   it('launches only web links, and records them without opening anything', async () => {

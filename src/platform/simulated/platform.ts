@@ -6,6 +6,7 @@ import { openCameraController } from '../web/camera';
 import { findApp, listApps } from './installed_apps_rules';
 import { rationaleAnswer } from './permission_rules';
 import type { SimulatedPhone } from './phone';
+import { APP_NAME } from './state';
 import { connectedHttp, phoneNetworkUrl, routedHttp } from './phone_network';
 
 /** The real web parts the simulated phone runs on (files in the browser's storage, HTTP, SQLite, the picker). */
@@ -17,8 +18,6 @@ export interface WebParts {
   /** The camera streams the app's camera and scanner views show (the panel's scene or the machine's camera). */
   cameraSource: CameraSource;
 }
-
-const APP_NAME = 'Brevanto';
 
 /** The simulated phone opens web links only. */
 const isWebLink = (url: string) => /^https?:\/\//i.test(url);
@@ -39,10 +38,20 @@ function failIf(failing: boolean, message: string): void {
   if (failing) throw new Error(message);
 }
 
+/**
+ * A phone's camera does not open for an app without the camera permission: the web view then
+ * refuses the stream as a browser does, with a NotAllowedError.
+ */
+function permittedCamera(phone: SimulatedPhone, source: CameraSource): CameraSource {
+  return (constraints) =>
+    phone.state.permissions.camera.status === 'granted' ? source(constraints) : Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+}
+
 /** The Platform of a simulated phone: its services answer from the phone's state. */
 export function simulatedPlatform(phone: SimulatedPhone, web: WebParts, views: WebViews): Platform {
   const state = () => phone.state;
   const connected = () => state().connection !== 'none';
+  const cameraSource = permittedCamera(phone, web.cameraSource);
   return {
     get os() {
       return state().os;
@@ -52,7 +61,7 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts, views: W
       shouldShowRationale: async (kind) => rationaleAnswer(state().os, state().permissions[kind]),
       request: (kind) => phone.requestPermission(kind),
       openAppSettings: async () => {
-        phone.recordSettingsOpened('app');
+        phone.openSettings('app');
         return true;
       },
     },
@@ -80,13 +89,13 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts, views: W
         failIf(state().failingQueries.installedApps, 'The installed apps cannot be read');
         return listApps(state().installedApps, onlyWithLaunchIntent);
       },
-      openAppSettings: async (packageName) => phone.recordSettingsOpened(packageName),
+      openAppSettings: async (packageName) => phone.openSettings(packageName),
     },
     cameras: {
       availableCameras: async () => state().cameras.map((camera) => ({ ...camera })),
       // Every listed camera sees what the panel chose; a failing capture is the phone's, the stream stays real.
       open: async () => {
-        const controller = await openCameraController(web.cameraSource, web.files, {});
+        const controller = await openCameraController(cameraSource, web.files, {});
         const takePicture = controller.takePicture.bind(controller);
         return Object.assign(controller, {
           takePicture: async () => {
@@ -96,7 +105,7 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts, views: W
         });
       },
     },
-    ...webDeviceServices(web.files, web.cameraSource, views),
+    ...webDeviceServices(web.files, cameraSource, views),
     deviceInfo: { info: async () => ({ ...state().device }) },
     imagePicker: web.imagePicker,
     customTabs: {

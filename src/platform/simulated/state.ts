@@ -77,6 +77,8 @@ export interface PhoneState {
 }
 
 export const CHROME_PACKAGE = 'com.android.chrome';
+/** The app's name as the phone shows it. */
+export const APP_NAME = 'Brevanto';
 
 export function defaultPhoneState(): PhoneState {
   return {
