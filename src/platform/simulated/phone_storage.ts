@@ -1,4 +1,5 @@
 import type { FileService } from '../types';
+import { writeWhole } from '../web/files';
 
 /** What reaches the files of a phone's storage, at the phone's absolute paths. */
 export interface StorageReach {
@@ -104,16 +105,7 @@ async function fileAt(path: string, create = false): Promise<FileSystemFileHandl
  */
 export function browserReach(): StorageReach {
   return {
-    write: async (path, bytes) => {
-      const writer = await (await fileAt(path, true)).createWritable();
-      try {
-        await writer.write(bytes as Uint8Array<ArrayBuffer>);
-        await writer.close();
-      } catch (error) {
-        await writer.abort().catch(() => undefined);
-        throw error;
-      }
-    },
+    write: async (path, bytes) => writeWhole(await fileAt(path, true), bytes),
     read: async (path) => new Uint8Array(await (await (await fileAt(path)).getFile()).arrayBuffer()),
     list: async (directory) => {
       let folder: FileSystemDirectoryHandle;

@@ -208,16 +208,7 @@ export class WebFileService implements FileService {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     await attempt(path, () =>
-      this.withFile(path, true, async (handle) => {
-        const writable = await handle.createWritable();
-        try {
-          await writable.write(bytes as Uint8Array<ArrayBuffer>);
-          await writable.close();
-        } catch (error) {
-          await writable.abort().catch(() => undefined);
-          throw error;
-        }
-      }),
+      this.withFile(path, true, (handle) => writeWhole(handle, bytes)),
     );
   }
 
@@ -268,5 +259,17 @@ export class WebFileService implements FileService {
   /** A File of the browser's storage is a snapshot: reading it fails once the file has changed. */
   snapshot(path: string): Promise<Blob> {
     return this.file(path);
+  }
+}
+
+/** Replaces the file's bytes; a write that fails leaves the file as it was. */
+export async function writeWhole(handle: FileSystemFileHandle, bytes: Uint8Array): Promise<void> {
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(bytes as Uint8Array<ArrayBuffer>);
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
   }
 }
