@@ -90,5 +90,8 @@ export class GalleryScreen {
     }
     await this.page.waitForTimeout(100);
     await this.page.mouse.up();
+    // the grid's drag library takes every click in the 50 ms after a drop as part of the drag; a
+    // finger's next tap comes later than that
+    await this.page.waitForTimeout(150);
   }
 }
