@@ -127,25 +127,10 @@ test.describe('the prohibited-apps screen', () => {
   /** Time for Ionic to draw, well within a re-check period. */
   const drawn = (app: BrevantoApp) => app.page.clock.runFor(300);
 
-  /**
-   * The toolkit plays the pull's closing animation on the browser's own time, not the page's
-   * clock, and asks for the refresh after it: frames pass on the page's clock, a few real
-   * milliseconds apart, until the pull's check has asked for the apps (well within a period).
-   */
-  async function pulledAndDrawn(app: BrevantoApp): Promise<void> {
-    const before = (await counts(app)).listAllApps;
-    await new ProhibitedAppListScreen(app.page).pullDown(() => app.page.clock.runFor(16));
-    for (let waited = 0; (await counts(app)).listAllApps === before && waited < RECHECK_MS / 2; waited += 16) {
-      await app.page.waitForTimeout(10);
-      await app.page.clock.runFor(16);
-    }
-    await drawn(app);
-  }
-
   const ways = [
     { by: 'the next re-check, with no tap', act: (app: BrevantoApp) => app.page.clock.runFor(RECHECK_MS) },
     { by: 'the refresh button at once', act: async (app: BrevantoApp) => (await new ProhibitedAppListScreen(app.page).refresh(), drawn(app)) },
-    { by: 'a pull-down at once', act: pulledAndDrawn },
+    { by: 'a pull-down at once', act: async (app: BrevantoApp) => (await new ProhibitedAppListScreen(app.page).pullDown(() => app.page.clock.runFor(16)), drawn(app)) },
   ];
   for (const { by, act } of ways) {
     test(`every listed app removed: ${by} opens the scan screen on top of it`, async ({ app }) => {

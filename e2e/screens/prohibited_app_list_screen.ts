@@ -27,6 +27,9 @@ export class ProhibitedAppListScreen {
    * pull on animation frames: on a stopped clock, `frame` lets one pass per step.
    */
   async pullDown(frame: () => Promise<void> = async () => undefined): Promise<void> {
+    // The refresher follows a finger only once its gesture is set up, after a module of the
+    // toolkit has loaded on the browser's own time: a pull before that is no pull.
+    await expect.poll(() => onTop(this.page, 'prohibited.refresher').evaluate((refresher) => 'gesture' in refresher && refresher.gesture !== undefined)).toBe(true);
     const box = await this.list().boundingBox();
     if (!box) throw new Error('The list is not shown');
     const x = box.x + box.width / 2;
