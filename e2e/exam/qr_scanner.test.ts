@@ -148,8 +148,9 @@ test.describe('a QR code put on the camera view while the scanner is open is rea
 
       await show(app, code);
 
-      // read from the frames that follow, without opening the scanner again
-      await expect.poll(() => app.phone.call('openTab')).toBe(exam.link);
+      // read from the frames that follow, without opening the scanner again (the poll's time is
+      // no measure: on a loaded machine the scene's drawing code may still be loading)
+      await expect.poll(() => app.phone.call('openTab'), { timeout: 20_000 }).toBe(exam.link);
       await scanner.expectClosed();
     });
   }
