@@ -1,5 +1,5 @@
 import { UPLOAD_PATH } from '../../src/answers/upload_by_qr';
-import { UPLOAD_STALL_MS } from '../../src/platform/stall_watch';
+import { UPLOAD_STALL_MS } from '../../src/platform/upload_limits';
 import { expect, test } from '../support/app';
 import { answerFile, makePdf, openListWith } from './fixtures';
 import {

@@ -123,7 +123,7 @@ export class AnswerFiles {
 
   /**
    * Sends the PDF with the identifiers of the QR text and, on success, marks its record uploaded;
-   * how it ended. While an upload of the record runs, a second one starts nothing.
+   * how it ended. Uploads run side by side, of the same record too.
    */
   uploadAnswerFile(qrText: string, path: string, recordId: number): Promise<UploadOutcome> {
     return this.uploads.upload(qrText, path, recordId);

@@ -30,7 +30,7 @@ export function uploadNotice(answer: UploadOutcome): UploadNotice {
 }
 
 /** The scanner answered no text: the candidate cancelled, or the scanner failed (then as for a text that is no upload code). */
-export const scanEndNotice = (end: 'cancelled' | 'failed'): UploadNotice => (end === 'cancelled' ? { toast: SCAN_CANCELLED } : NOTICES['not an upload code']({ kind: 'not an upload code' }));
+export const scanEndNotice = (end: 'cancelled' | 'failed'): UploadNotice => (end === 'cancelled' ? { toast: SCAN_CANCELLED } : FAILED);
 
 /** An upload that broke off in a way it does not name ends as any failure does. */
 export const unforeseenEndNotice: UploadNotice = FAILED;

@@ -1,6 +1,3 @@
-// The browser tests take the stall limit from here.
-export { UPLOAD_STALL_MS } from './upload_limits';
-
 export interface StallWatch {
   /** A byte went out or came in: the wait starts again. */
   moved: () => void;
