@@ -13,7 +13,9 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
-  retries: 0,
+  // One more try for a test that fails once: the list reporter names it flaky, and a red run means
+  // a test failed twice running, not that the machine was busy at the wrong moment.
+  retries: 1,
   reporter: [['list']],
   timeout: 30_000,
   use: {

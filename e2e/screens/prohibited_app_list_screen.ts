@@ -29,7 +29,11 @@ export class ProhibitedAppListScreen {
   async pullDown(frame: () => Promise<void> = async () => undefined): Promise<void> {
     // The refresher follows a finger only once its gesture is set up, after a module of the
     // toolkit has loaded on the browser's own time: a pull before that is no pull.
-    await expect.poll(() => onTop(this.page, 'prohibited.refresher').evaluate((refresher) => 'gesture' in refresher && refresher.gesture !== undefined)).toBe(true);
+    const refresher = onTop(this.page, 'prohibited.refresher');
+    await expect.poll(() => refresher.evaluate((element) => 'gesture' in element && element.gesture !== undefined)).toBe(true);
+    // held by its element: once the refresh opens a screen on top, the locator finds it no more
+    const pulled = await refresher.elementHandle();
+    await pulled.evaluate((element) => element.addEventListener('ionRefresh', () => Object.assign(element, { pulledToRefresh: true }), { once: true }));
     const box = await this.list().boundingBox();
     if (!box) throw new Error('The list is not shown');
     const x = box.x + box.width / 2;
@@ -40,6 +44,13 @@ export class ProhibitedAppListScreen {
       await frame();
     }
     await this.page.mouse.up();
-    await frame();
+    // The refresh starts once the spinner's snap animation ends, on the browser's own time
+    // and not the page's clock: let frames pass until it has.
+    await expect
+      .poll(async () => {
+        await frame();
+        return pulled.evaluate((element) => 'pulledToRefresh' in element);
+      })
+      .toBe(true);
   }
 }
