@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PHONE_DIRS } from '../../src/platform/phone_dirs';
 import { GRANTING, openHarness } from './harness_page';
+import { jpegDeclaring, undecodablePictures } from '../../test_support/picture_fixtures';
 
 /** How one compression asked in the page ended: the copy's path and what its bytes and its file hold, or the failure. */
 type Outcome =
   | { path: string; sameAsFile: boolean; size: [number, number]; sourceKept: boolean; reencoded: boolean }
-  | { failed: string };
+  | { failed: string; unreadable: boolean };
 
 /**
  * Writes pictures of those sizes (or bytes that are no picture, for a size of null) into the
@@ -36,7 +37,7 @@ function compressAtOnce(page: Page, sizes: ([number, number] | null)[], names?: 
       const settled = await Promise.allSettled(sources.map(({ path }) => imageCompression.compress({ path }, { quality: 70 })));
       return Promise.all(
         settled.map(async (result, index) => {
-          if (result.status === 'rejected') return { failed: (result.reason as Error).message };
+          if (result.status === 'rejected') return { failed: (result.reason as Error).message, unreadable: (result.reason as Error).name === 'UnreadablePicture' };
           const { path, bytes } = result.value;
           const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
           return {
@@ -83,7 +84,7 @@ test('a picture that cannot be decoded fails alone: the compressions asked besid
   const outcomes = await compressAtOnce(page, [[200, 100], null, [100, 200]]);
 
   expect(outcomes[0]).toMatchObject({ sameAsFile: true, size: [200, 100] });
-  expect(outcomes[1]).toEqual({ failed: expect.stringMatching(/^The picture could not be compressed: /) });
+  expect(outcomes[1]).toEqual({ failed: expect.stringMatching(/^The picture could not be compressed: /), unreadable: true });
   expect(outcomes[2]).toMatchObject({ sameAsFile: true, size: [100, 200] });
 });
 
@@ -97,8 +98,39 @@ test('a copy that cannot be written fails its compression, gives no bytes, and t
 
   const [failed, next] = await compressAtOnce(page, [[64, 48], [48, 64]], ['blocked', 'next']);
 
-  expect(failed).toEqual({ failed: expect.stringMatching(/^The picture could not be compressed: /) });
+  // the picture itself is readable: the save must not blame its page
+  expect(failed).toEqual({ failed: expect.stringMatching(/^The picture could not be compressed: /), unreadable: false });
   // the compression after it is answered as usual
   expect(next).toMatchObject({ sameAsFile: true, size: [48, 64] });
   expect(await page.evaluate((path) => window.harnessPlatform!.files.readBytes(path).then((bytes) => Array.from(bytes)), blocker)).toEqual([7]);
+});
+
+/** Writes each picture's bytes into the app's cache and compresses them one after the other: the copy's size, or how it failed. */
+function compressEach(page: Page, pictures: { name: string; buffer: Buffer }[]) {
+  return page.evaluate(
+    async ({ pictures, cacheDir }) => {
+      const { files, imageCompression } = window.harnessPlatform!;
+      const outcomes: ({ size: [number, number] } | { failed: string; name: string })[] = [];
+      for (const picture of pictures) {
+        const path = `${cacheDir}/sources/${picture.name}`;
+        await files.writeBytes(path, new Uint8Array(picture.bytes));
+        try {
+          const { bytes } = await imageCompression.compress({ path }, { quality: 70 });
+          const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+          outcomes.push({ size: [bitmap.width, bitmap.height] });
+        } catch (error) {
+          outcomes.push({ failed: (error as Error).message, name: (error as Error).name });
+        }
+      }
+      return outcomes;
+    },
+    { pictures: pictures.map(({ name, buffer }) => ({ name, bytes: [...buffer] })), cacheDir: PHONE_DIRS.cache },
+  );
+}
+
+test('an empty picture, and pictures that declare more pixels than the browser holds, fail as unreadable; the same JPEG at a size it holds is compressed', async ({ page }) => {
+  const outcomes = await compressEach(page, [...undecodablePictures(), { name: 'held.jpg', buffer: jpegDeclaring(1000, 1000) }]);
+
+  const unreadable = { failed: expect.stringMatching(/^The picture could not be compressed: /), name: 'UnreadablePicture' };
+  expect(outcomes).toEqual([unreadable, unreadable, unreadable, { size: [1000, 1000] }]);
 });

@@ -11,9 +11,19 @@ interface Encoded {
   height: number;
 }
 
-async function encode({ source, quality }: CompressionRequest): Promise<Encoded> {
+/** The picture's pixels, or why the browser cannot decode them: the picture's own failure, told apart from the worker's. */
+async function decode(picture: Blob): Promise<ImageBitmap | { undecodable: string }> {
+  try {
+    return await createImageBitmap(picture, { imageOrientation: 'from-image' });
+  } catch (error) {
+    return { undecodable: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+async function encode({ source, quality }: CompressionRequest): Promise<Encoded | { undecodable: string }> {
   const picture = source instanceof ArrayBuffer ? new Blob([source]) : await source.getFile();
-  const bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
+  const bitmap = await decode(picture);
+  if ('undecodable' in bitmap) return bitmap;
   const { width, height } = bitmap;
   const canvas = new OffscreenCanvas(width, height);
   try {
@@ -56,7 +66,9 @@ let turn: Promise<unknown> = Promise.resolve();
 async function compress(request: CompressionRequest) {
   const encoding = turn.then(() => encode(request));
   turn = encoding.catch(() => undefined);
-  const { blob, jpeg, width, height } = await encoding;
+  const encoded = await encoding;
+  if ('undecodable' in encoded) return encoded;
+  const { blob, jpeg, width, height } = encoded;
   // the write runs while the next picture is encoded; the bytes come back only once the copy is whole
   if (request.target) await write(request.target, blob);
   return transferring({ jpeg, width, height }, [jpeg]);

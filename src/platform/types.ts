@@ -112,7 +112,10 @@ export interface CompressedPicture extends PhoneFile {
   readonly bytes: Uint8Array;
 }
 export interface ImageCompressionService {
-  /** A re-encoded JPEG copy in the external cache directory, answered once the copy is written. */
+  /**
+   * A re-encoded JPEG copy in the external cache directory, answered once the copy is written. A picture
+   * that cannot be decoded fails with an UnreadablePicture (picture_failure.ts).
+   */
   compress(file: PhoneFile, options: { quality: number; minWidth?: number; minHeight?: number }): Promise<CompressedPicture>;
 }
 

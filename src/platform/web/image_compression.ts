@@ -1,6 +1,7 @@
 import type { CompressedPicture, FileService, ImageCompressionService, PhoneFile } from '../types';
 import { WebFileService } from './files';
-import type { CompressionProtocol, CompressionRequest } from '../../imaging/compression_protocol';
+import { UnreadablePicture } from '../picture_failure';
+import type { CompressionAnswer, CompressionProtocol, CompressionRequest } from '../../imaging/compression_protocol';
 import type { WorkerClient } from '../../imaging/worker_kit/client';
 import type { RequestError } from '../../imaging/worker_kit/errors';
 
@@ -21,7 +22,7 @@ interface Kit {
  * bytes pass through this side. Calls may overlap: the worker encodes one picture at
  * a time, in the order asked, and writes a copy while it encodes the next. The worker starts
  * with the first compression; one that fails fails the compressions waiting on it and is made
- * anew by the next.
+ * anew by the next. A picture that cannot be decoded fails with an UnreadablePicture.
  */
 export class WebImageCompression implements ImageCompressionService {
   // loaded with the first compression: the app's first screen needs none of it
@@ -52,15 +53,17 @@ export class WebImageCompression implements ImageCompressionService {
   /** The copy's JPEG bytes, handed over by the worker (transferred, not copied). */
   private async run(request: CompressionRequest): Promise<ArrayBuffer> {
     const { worker, RequestError } = await this.loaded();
+    let answer: CompressionAnswer;
     try {
       const transfer = request.source instanceof ArrayBuffer ? [request.source] : [];
-      const { jpeg } = await worker.ask('compress', request, { transfer, deadlineMs: PICTURE_DEADLINE_MS });
-      return jpeg;
+      answer = await worker.ask('compress', request, { transfer, deadlineMs: PICTURE_DEADLINE_MS });
     } catch (error) {
-      // the picture's own failure; the worker's failure keeps its own words
+      // the request's own failure (the copy's write, say); the worker's failure keeps its own words
       if (error instanceof RequestError) throw new Error(`The picture could not be compressed: ${error.message}`);
       throw error;
     }
+    if ('undecodable' in answer) throw new UnreadablePicture(`The picture could not be compressed: ${answer.undecodable}`);
+    return answer.jpeg;
   }
 
   private loaded(): Promise<Kit> {
