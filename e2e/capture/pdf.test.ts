@@ -199,7 +199,7 @@ test('a name that the browser\'s storage refuses keeps the pages and says why; a
   expect(pdfInfo(await storage.copyToDisk(`${STORAGE}/day one.pdf`)).pages).toBe(2);
 });
 
-test('a page that cannot be compressed gives no file and no record; the pages stay with "Could not save the PDF. Please try again."', async ({ app }) => {
+test('a page that cannot be compressed gives no file and no record; the pages stay with "Could not save the PDF: page 2 cannot be read."', async ({ app }) => {
   const storage = new PhoneStorage(app.page);
   const broken = { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') };
   const gallery = await galleryOf(app, [pngPicture('one.png', 40, 60), broken]);
@@ -207,7 +207,7 @@ test('a page that cannot be compressed gives no file and no record; the pages st
 
   await save(gallery, 'answers');
 
-  await expectKept(app, gallery, paths, 'answers', 'Could not save the PDF. Please try again.');
+  await expectKept(app, gallery, paths, 'answers', 'Could not save the PDF: page 2 cannot be read.');
   expect(await storage.list(STORAGE)).toEqual([]);
   expect(await storage.records()).toEqual([]);
 });

@@ -10,6 +10,8 @@ import { PHONE_DIRS } from '../platform/phone_dirs';
 import { createSimulatedPhone } from '../platform/simulated/create';
 import type { ImageCompressionService, PhoneFile } from '../platform/types';
 import { createAppOwners } from '../shell/app_owners';
+import { UnreadablePicture } from '../platform/picture_failure';
+import { SAVE_FAILED_MESSAGE, saveFailedMessage } from './create_pdf';
 
 const STORAGE = PHONE_DIRS.externalStorage;
 const CACHE = PHONE_DIRS.externalCache;
@@ -28,8 +30,9 @@ const markedCopy = (picture: Uint8Array, number: number) => new Uint8Array([0xff
 
 /**
  * A fresh phone in a folder of its own, whose compression copies each page into the external cache,
- * marked, in the order asked (and fails on a page named "broken", and takes a while on one named
- * "slow"), with its owners and the most compressions it was asked for at once.
+ * marked, in the order asked (and fails on a page named "broken", fails as the phone does on a
+ * picture it cannot decode for one named "unreadable", and takes a while on one named "slow"), with
+ * its owners and the most compressions it was asked for at once.
  */
 function freshPhone(options: { storage?: boolean } = {}) {
   const disk = tempPhone();
@@ -44,6 +47,7 @@ function freshPhone(options: { storage?: boolean } = {}) {
         const number = compressed.push(file.path);
         if (file.path.includes('slow')) await new Promise((resolve) => setTimeout(resolve, 50));
         if (file.path.includes('broken')) throw new Error('not a picture');
+        if (file.path.includes('unreadable')) throw new UnreadablePicture('The picture could not be compressed: The source image could not be decoded.');
         const copy = `${CACHE}/compressed_${number}.jpg`;
         const bytes = markedCopy(await files.readBytes(file.path), number);
         await files.writeBytes(copy, bytes);
@@ -167,6 +171,30 @@ describe('AnswerFiles: the PDF of the draft', () => {
     expect(phone.answerDraft.imagesList.map((page) => page.path)).toEqual(paths);
     if (unwritable === 0) return;
     // nothing was lost: a second try saves the same pages
+    expect(await phone.answerFiles.savePdf('answers.pdf')).toMatchObject({ kind: 'saved' });
+  });
+
+  it.each([
+    ['the third of four pages', ['one', 'two', 'unreadable', 'four'], [], 3, 'Could not save the PDF: page 3 cannot be read.'],
+    ['a page moved from the first place to the second', ['unreadable', 'two', 'three'], [[0, 1]], 2, 'Could not save the PDF: page 2 cannot be read.'],
+    ['two pages: the first is named', ['one', 'unreadable', 'unreadable-too'], [], 2, 'Could not save the PDF: page 2 cannot be read.'],
+    ['one behind a page that fails for another reason: no page is named', ['broken', 'unreadable'], [], undefined, SAVE_FAILED_MESSAGE],
+  ] as const)('names the page whose picture cannot be decoded, by its place, when it is %s; the draft stays whole and saves once that page is gone', async (_, names, moves, page, message) => {
+    const phone = freshPhone();
+    phone.answerDraft.add(await pictures(phone.files, [...names]));
+    for (const [from, to] of moves) phone.answerDraft.move(phone.answerDraft.imagesList[from].id, phone.answerDraft.imagesList[to].id);
+    const before = phone.answerDraft.imagesList.map(({ id, path }) => ({ id, path }));
+
+    const saved = await phone.answerFiles.savePdf('answers.pdf');
+
+    expect(saved).toEqual({ kind: 'failed', step: 'pages', reason: expect.any(Error) as unknown, ...(page === undefined ? {} : { page }) });
+    expect(saved.kind === 'failed' && saveFailedMessage(saved, 'answers.pdf')).toBe(message);
+    expect(failureLogs()).toEqual([['the PDF could not be made', 'reason' in saved && saved.reason]]);
+    expect(await phone.files.list(STORAGE).catch(() => [])).toEqual([]);
+    expect(await phone.answerFiles.records.getAllFiles()).toEqual([]);
+    expect(phone.answerDraft.imagesList.map(({ id, path }) => ({ id, path }))).toEqual(before);
+
+    for (const { id, path } of before) if (/unreadable|broken/.test(path)) phone.answerDraft.delete(id);
     expect(await phone.answerFiles.savePdf('answers.pdf')).toMatchObject({ kind: 'saved' });
   });
 

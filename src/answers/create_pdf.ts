@@ -2,6 +2,7 @@ import type { Brevanto } from './brevanto_db';
 import { NEVER_UPLOADED, PDFFile, timestampText } from './files';
 import type { CompressedPicture, FileService, ImageCompressionService, PhoneFile } from '../platform/types';
 import { checkFileName } from './brevanto_api';
+import { UnreadablePicture } from '../platform/picture_failure';
 
 /** A4 portrait, in points. */
 export const PAGE_WIDTH = 595;
@@ -71,6 +72,16 @@ export interface PdfServices {
  */
 const COMPRESSIONS_AHEAD = 2;
 
+/** A page whose picture cannot be decoded, by its place among the pages (1 for the first). */
+class UnreadablePage extends Error {
+  constructor(
+    readonly place: number,
+    readonly picture: UnreadablePicture,
+  ) {
+    super(`Page ${place} cannot be read: ${picture.message}`, { cause: picture });
+  }
+}
+
 /** The PDF's bytes: one A4 page per page picture, its JPEG stretched over the area inside the margins. */
 async function layOut(services: PdfServices, pages: readonly PhoneFile[]): Promise<Uint8Array> {
   const { PDFDocument } = await import('@cantoo/pdf-lib');
@@ -87,7 +98,9 @@ async function layOut(services: PdfServices, pages: readonly PhoneFile[]): Promi
   for (let index = 0; index <= COMPRESSIONS_AHEAD; index += 1) ask(index);
   try {
     for (let index = 0; index < pages.length; index += 1) {
-      const { bytes } = await (asked.shift() as Promise<CompressedPicture>);
+      const { bytes } = await (asked.shift() as Promise<CompressedPicture>).catch((error: unknown) => {
+        throw error instanceof UnreadablePicture ? new UnreadablePage(index + 1, error) : error;
+      });
       ask(index + COMPRESSIONS_AHEAD + 1);
       // the copy's bytes, as they were written, go into the document as they are, with no second encode
       const picture = await document.embedJpg(bytes);
@@ -105,8 +118,8 @@ async function layOut(services: PdfServices, pages: readonly PhoneFile[]): Promi
 /** The step at which a save failed: the pages, the write of the file, its name in the folder, or its record. */
 export type SaveStep = 'pages' | 'write' | 'name' | 'record';
 
-/** How the save of a PDF ended. */
-export type PdfSave = { kind: 'saved'; path: string; record: PDFFile } | { kind: 'failed'; step: SaveStep; reason: unknown };
+/** How the save of a PDF ended; a failure because a page's picture cannot be decoded names that page by its place (from 1). */
+export type PdfSave = { kind: 'saved'; path: string; record: PDFFile } | { kind: 'failed'; step: SaveStep; reason: unknown; page?: number };
 
 const alone = <T>(work: () => Promise<T>) => work();
 
@@ -150,9 +163,11 @@ export async function createPDF(services: PdfServices, pages: readonly PhoneFile
       console.debug(`insert ${record.id}`);
       return { kind: 'saved', path, record } as const;
     });
-  } catch (reason) {
+  } catch (error) {
+    const unreadable = error instanceof UnreadablePage ? error : null;
+    const reason = unreadable ? unreadable.picture : error;
     console.debug('the PDF could not be made', reason);
-    return { kind: 'failed', step, reason };
+    return unreadable ? { kind: 'failed', step, reason, page: unreadable.place } : { kind: 'failed', step, reason };
   }
 }
 
@@ -169,8 +184,15 @@ function tooLong(reason: unknown): boolean {
   return code === 'ENAMETOOLONG' || (typeof message === 'string' && /too long/i.test(message));
 }
 
-/** What the candidate is told when the PDF under that file name was not made; the name's reason where it is the name's. */
-export function saveFailedMessage(failed: { step: SaveStep; reason: unknown }, fileName: string): string {
+/** The save's message when that page's picture cannot be decoded: saving again cannot help, only another picture. */
+export const unreadablePageMessage = (place: number): string => `Could not save the PDF: page ${place} cannot be read.`;
+
+/**
+ * What the candidate is told when the PDF under that file name was not made: the page that cannot be
+ * read, or the name's reason where it is the name's.
+ */
+export function saveFailedMessage(failed: { step: SaveStep; reason: unknown; page?: number }, fileName: string): string {
+  if (failed.page !== undefined) return unreadablePageMessage(failed.page);
   if (failed.step !== 'name') return SAVE_FAILED_MESSAGE;
   if (tooLong(failed.reason)) return NAME_TOO_LONG_FOR_STORAGE_MESSAGE;
   const character = OFTEN_REFUSED.exec(fileName)?.[0];
