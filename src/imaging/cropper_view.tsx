@@ -85,6 +85,8 @@ export function CropperView({ source, findPage, onDone }: CropperViewProps) {
   const [corners, setCorners] = useState<Quad | null>(null);
   const [finding, setFinding] = useState(false);
   const [straightening, setStraightening] = useState(false);
+  /** The browser could not decode the picture (empty, damaged, or larger than it can hold): nothing to crop. */
+  const [unreadable, setUnreadable] = useState(false);
   const touched = useRef(false);
   const finished = useRef(false);
 
@@ -126,7 +128,10 @@ export function CropperView({ source, findPage, onDone }: CropperViewProps) {
   const loaded = () => {
     const img = image.current;
     choose('original');
-    if (!img || img.naturalWidth === 0) return;
+    if (!img || img.naturalWidth === 0) {
+      setUnreadable(true);
+      return;
+    }
     setCorners(pictureCorners(img.naturalWidth, img.naturalHeight));
     setFinding(true);
     setSize({ width: img.naturalWidth, height: img.naturalHeight });
@@ -147,7 +152,7 @@ export function CropperView({ source, findPage, onDone }: CropperViewProps) {
     finish({ kind: 'rectangle', image: img, rect: pixelRect(crop, img.naturalWidth, img.naturalHeight) });
   };
 
-  const ready = mode === 'page' ? corners !== null && size !== null : crop !== undefined;
+  const ready = !unreadable && (mode === 'page' ? corners !== null && size !== null : crop !== undefined);
 
   return (
     <div className="cropper" role="dialog" aria-modal="true" aria-labelledby="cropper-title" data-testid="cropper" data-mode={mode}>
@@ -162,7 +167,7 @@ export function CropperView({ source, findPage, onDone }: CropperViewProps) {
           <IonIcon aria-hidden="true" icon={checkmark} />
         </button>
       </div>
-      <div className="cropper-modes">
+      <div className="cropper-modes" hidden={unreadable}>
         <div className="cropper-mode-tabs" role="tablist" aria-label="Crop mode">
           {(['rectangle', 'page'] as const).map((option) => (
             <button
@@ -184,7 +189,15 @@ export function CropperView({ source, findPage, onDone }: CropperViewProps) {
         </span>
       </div>
       <div className="cropper-stage">
-        <div className="cropper-frame">
+        {unreadable && (
+          <div className="cropper-unreadable" role="alert" data-testid="cropper.unreadable">
+            <p>This picture cannot be shown. It may be damaged, or too large for this phone.</p>
+            <button type="button" className="cropper-back" data-testid="cropper.unreadable.back" autoFocus onClick={() => finish(null)}>
+              Go back
+            </button>
+          </div>
+        )}
+        <div className="cropper-frame" hidden={unreadable}>
           <ReactCrop
             crop={mode === 'rectangle' ? crop : undefined}
             disabled={mode !== 'rectangle'}
@@ -195,7 +208,7 @@ export function CropperView({ source, findPage, onDone }: CropperViewProps) {
             keepSelection
             ruleOfThirds
           >
-            <img ref={image} src={source} alt="Page to crop" className="cropper-image" data-testid="cropper.image" onLoad={loaded} />
+            <img ref={image} src={source} alt="Page to crop" className="cropper-image" data-testid="cropper.image" onLoad={loaded} onError={() => setUnreadable(true)} />
           </ReactCrop>
           {mode === 'page' && corners && size && (
             <PageCorners
@@ -211,7 +224,7 @@ export function CropperView({ source, findPage, onDone }: CropperViewProps) {
           )}
         </div>
       </div>
-      <div className="cropper-ratios" role="radiogroup" aria-label="Aspect ratio">
+      <div className="cropper-ratios" role="radiogroup" aria-label="Aspect ratio" hidden={unreadable}>
         {ASPECT_CHOICES.map((option) => (
           <button
             key={option.id}
