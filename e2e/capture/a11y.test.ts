@@ -7,6 +7,7 @@ import { HomeScreen } from '../screens/home_screen';
 import { OptionsScreen } from '../screens/options_screen';
 import { PdfListPage } from '../screens/pdf_list_page';
 import { pngPicture } from './pictures';
+import { undecodablePictures } from '../../test_support/picture_fixtures';
 
 async function cameraWithPictures(app: BrevantoApp): Promise<CameraScreen> {
   await new HomeScreen(app.page).next();
@@ -50,6 +51,14 @@ const screens: ReadonlyArray<readonly [string, (app: BrevantoApp) => Promise<voi
     const page = await gallery(app);
     await page.tile(0).getByTestId('gallery.tile.picture').click();
     await new CropperView(app.page).expectShown();
+  }],
+  ['the cropper on a picture it cannot show', async (app) => {
+    await new HomeScreen(app.page).next();
+    await new OptionsScreen(app.page).pdfUpload();
+    await new PdfListPage(app.page).addButton.gallery(undecodablePictures().slice(0, 1));
+    await app.stack.expectTop('Gallery');
+    await new GalleryScreen(app.page).tile(0).getByTestId('gallery.tile.picture').click();
+    await expect(app.page.getByTestId('cropper.unreadable')).toBeVisible();
   }],
 ];
 
