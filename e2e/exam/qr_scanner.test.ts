@@ -123,10 +123,6 @@ test('without the camera permission the scanner gets no camera: it closes and th
 });
 
 test.describe('a QR code put on the camera view while the scanner is open is read from the next frames', () => {
-  // About one run in eight the code is not read before the poll ends, on a clean checkout more
-  // often than on a warm one, for a reason not found yet; a second try tells a lost frame from
-  // a scene that never changes, which fails every time.
-  test.describe.configure({ retries: 2 });
   const changes: { name: string; before: PhoneStatePatch['cameraView']; show: (app: BrevantoApp, code: string) => Promise<unknown> }[] = [
     {
       name: 'a QR text pasted where the card had none',

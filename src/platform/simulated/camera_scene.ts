@@ -33,6 +33,38 @@ function canvasOf(width: number, height: number): { canvas: HTMLCanvasElement; c
   return { canvas, context };
 }
 
+/** Chrome's track made of frames written to it one by one. */
+interface TrackGenerator extends MediaStreamTrack {
+  readonly writable: WritableStream<VideoFrame>;
+}
+type TrackGeneratorClass = new (init: { kind: 'video' }) => TrackGenerator;
+
+/**
+ * A track fed from the canvas at the stream's own rate, as a camera sends frames whatever the
+ * page does. A canvas's capture stream sends a frame only when the page renders, so on a page
+ * that sits still a new scene could stay unseen; where the browser can, each frame is written
+ * to the track instead.
+ */
+function canvasTrack(canvas: HTMLCanvasElement): { track: MediaStreamTrack | undefined; sendFrame: () => void } {
+  const Generator = (window as unknown as { MediaStreamTrackGenerator?: TrackGeneratorClass }).MediaStreamTrackGenerator;
+  if (Generator === undefined || typeof VideoFrame === 'undefined') {
+    const track = canvas.captureStream(FRAMES_PER_SECOND).getVideoTracks()[0] as CanvasCaptureMediaStreamTrack | undefined;
+    return { track, sendFrame: () => track?.requestFrame() };
+  }
+  const track = new Generator({ kind: 'video' });
+  const writer = track.writable.getWriter();
+  let sent = 0;
+  return {
+    track,
+    sendFrame: () => {
+      // a frame the track cannot take yet is dropped, as a camera drops one
+      if (track.readyState === 'ended' || (writer.desiredSize ?? 1) <= 0) return;
+      const frame = new VideoFrame(canvas, { timestamp: Math.round((sent++ * 1_000_000) / FRAMES_PER_SECOND) });
+      writer.write(frame).catch(() => frame.close());
+    },
+  };
+}
+
 /**
  * A drawn scene as a live stream that follows the panel: a changed scene or QR text is
  * painted on the stream's canvas at once, so that an open camera view sees it in its next
@@ -40,8 +72,7 @@ function canvasOf(width: number, height: number): { canvas: HTMLCanvasElement; c
  */
 async function drawnSceneStream(phone: SimulatedPhone, first: DrawnView): Promise<MediaStream> {
   const { canvas, context } = canvasOf(WIDTH, HEIGHT);
-  const stream = canvas.captureStream(FRAMES_PER_SECOND);
-  const track = stream.getVideoTracks()[0] as CanvasCaptureMediaStreamTrack | undefined;
+  const { track, sendFrame } = canvasTrack(canvas);
   const ended = () => !track || track.readyState === 'ended';
   let shown: PhoneState['cameraView'] = first;
   let drawing = 0;
@@ -52,7 +83,7 @@ async function drawnSceneStream(phone: SimulatedPhone, first: DrawnView): Promis
     // a later change has been painted, or is being painted, over this one
     if (turn !== drawing) return;
     context.drawImage(aside.canvas, 0, 0);
-    if (!ended()) track?.requestFrame();
+    if (!ended()) sendFrame();
   };
   // the stream is handed out with its first scene on it
   try {
@@ -62,22 +93,25 @@ async function drawnSceneStream(phone: SimulatedPhone, first: DrawnView): Promis
     throw error;
   }
   // the machine's camera shows from the next opening; until then the last scene stays
-  const unsubscribe = phone.subscribe(() => {
+  const follow = () => {
     const view = phone.state.cameraView;
     if (ended() || sameView(view, shown) || !isDrawn(view)) return;
     shown = view;
     paint(view).catch((error) => console.error('The camera scene could not be drawn', error));
-  });
-  // A still canvas yields no new frames; repainting keeps the stream live for video elements.
+  };
+  const unsubscribe = phone.subscribe(follow);
+  // the panel may have changed while the first scene was drawn
+  follow();
+  // A still scene still sends its frames, as a camera does.
   const timer = window.setInterval(() => {
     if (ended()) {
       window.clearInterval(timer);
       unsubscribe();
       return;
     }
-    track?.requestFrame();
+    sendFrame();
   }, 1000 / FRAMES_PER_SECOND);
-  return stream;
+  return new MediaStream(track ? [track] : []);
 }
 
 /**

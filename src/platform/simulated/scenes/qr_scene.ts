@@ -35,12 +35,16 @@ export async function drawQrScene(context: CanvasRenderingContext2D, view: Phone
     const count = modules.size + 2 * QUIET_ZONE_MODULES;
     const cell = Math.floor(CARD / count);
     const origin = -(cell * modules.size) / 2;
+    // One path for every dark module: squares filled one by one on a tilted card leave pale
+    // seams where their smoothed edges meet, which a printed code does not have
     context.fillStyle = '#111';
+    context.beginPath();
     for (let row = 0; row < modules.size; row++) {
       for (let column = 0; column < modules.size; column++) {
-        if (modules.get(row, column)) context.fillRect(origin + column * cell, origin + row * cell, cell, cell);
+        if (modules.get(row, column)) context.rect(origin + column * cell, origin + row * cell, cell, cell);
       }
     }
+    context.fill();
   }
   context.restore();
 }
