@@ -68,7 +68,7 @@ describe('readUploadQr', () => {
 // The server's replies, one per test; uploads go to https on 443, so the phone's network takes
 // them to its port. Hosts under "closed.localhost" go to a port where nothing listens.
 let server: Server;
-let reply: { status: number; body: string; held?: Promise<void>; never?: boolean };
+let reply: { status: number; body: string; held?: Promise<void>; never?: boolean; headers?: Record<string, string>; trickle?: boolean };
 let received: Array<UploadSummary & { path: string | undefined; headerKey: unknown }> = [];
 
 /** The real driver, whose UPDATE statements fail while asked to. */
@@ -112,7 +112,7 @@ const failingSends = (http: HttpClient, kind: HttpFailureKind): HttpClient => ({
 
 let serverPort: number;
 let closedPort: number;
-const routed = (options: { stallMs?: number } = {}) =>
+const routed = (options: { stallMs?: number; answerMs?: number } = {}) =>
   routedHttp(
     routedHttp(new NodeHttpClient({ insecureLocalTls: true, ...options }), examServiceRoute('brevanto', serverPort)),
     examServiceRoute('closed', closedPort),
@@ -123,11 +123,14 @@ beforeAll(async () => {
   server = createServer(identity, (request, response) => {
     void readUpload(request).then(async (upload) => {
       received.push({ path: request.url, headerKey: request.headers.headerkey, ...upload });
-      const { status, body, held, never } = reply;
+      const { status, body, held, never, headers, trickle } = reply;
       if (never) return;
       await held;
-      response.writeHead(status, { 'content-type': 'application/json' });
-      response.end(body);
+      response.writeHead(status, { 'content-type': 'application/json', ...headers });
+      if (!trickle) return void response.end(body);
+      // an answer that never ends: a space now and then
+      const timer = setInterval(() => response.write(' '), 20);
+      response.on('close', () => clearInterval(timer));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -245,6 +248,21 @@ describe('uploadAnswerFile', () => {
     { end: 'a phone without a connection', outcome: { kind: 'no connection' }, sent: 0, logs: 'The upload failed:', phone: () => answerPhone(routed(), { offline: true }) },
     { end: 'a server that takes the file and never answers', outcome: { kind: 'stalled' }, sent: 1, logs: 'The upload failed:', given: { never: true }, phone: () => answerPhone(routed({ stallMs: 200 })) },
     { end: 'a phone side that does not answer in time', outcome: { kind: 'timed out' }, sent: 0, logs: 'The upload failed:', phone: () => answerPhone(failingSends(routed(), 'timed out')) },
+    {
+      end: 'a 302 to a page that answers JSON',
+      outcome: { kind: 'redirected' },
+      sent: 1,
+      logs: 'The upload failed:',
+      given: { status: 302, headers: { location: '/stored' }, body: '{"msg":"Answer file uploaded."}' },
+    },
+    {
+      end: 'a 200 whose answer never ends',
+      outcome: { kind: 'timed out' },
+      sent: 1,
+      logs: 'The upload failed:',
+      given: { trickle: true },
+      phone: () => answerPhone(routed({ answerMs: 200 })),
+    },
     { end: 'a refusal with its "msg"', outcome: { kind: 'refused', msg: 'This upload QR code has expired.' }, sent: 1, given: { status: 422, body: '{"msg":"This upload QR code has expired."}' } },
     { end: 'a 200 whose body is no JSON', outcome: { kind: 'reply not understood', status: 200 }, sent: 1, given: { body: '<html>stored</html>' } },
     { end: 'a refusal without "msg"', outcome: { kind: 'reply not understood', status: 500 }, sent: 1, given: { status: 500, body: '{"error":"x"}' } },

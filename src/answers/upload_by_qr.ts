@@ -54,8 +54,12 @@ export type UploadOutcome =
   | { kind: 'no connection' }
   /** Nothing went out or came in for the stall limit. */
   | { kind: 'stalled' }
-  /** The phone did not answer a step of the upload in time. */
+  /** A step of the upload, or the server's whole answer, took longer than its limit. */
   | { kind: 'timed out' }
+  /** The server sent the upload elsewhere (a redirect): it has not stored the file. */
+  | { kind: 'redirected' }
+  /** The server's answer ran past the size an upload's answer may have. */
+  | { kind: 'reply too long' }
   /** The server said no, with its message. */
   | { kind: 'refused'; msg: string }
   /** The server answered something other than JSON, or a refusal without a text "msg". */
@@ -76,6 +80,8 @@ const OUTCOME_OF_FAILURE: Readonly<Record<HttpFailureKind, UploadOutcome>> = {
   stalled: { kind: 'stalled' },
   'timed out': { kind: 'timed out' },
   'body failed': { kind: 'file unreadable' },
+  redirected: { kind: 'redirected' },
+  'answer too large': { kind: 'reply too long' },
 };
 
 /** A transport failure by its kind; one that names none got no answer through, as a broken connection. */

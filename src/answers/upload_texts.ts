@@ -18,6 +18,8 @@ const NOTICES: { readonly [Kind in UploadOutcome['kind']]: (answer: Extract<Uplo
   'no connection': () => FAILED,
   stalled: () => FAILED,
   'timed out': () => FAILED,
+  redirected: () => FAILED,
+  'reply too long': () => FAILED,
   refused: ({ msg }) => ({ toast: msg }),
   'reply not understood': () => FAILED,
   uploaded: () => ({ success: true }),

@@ -262,10 +262,12 @@ export interface StreamedHttpRequest {
 }
 /**
  * Why a request got no answer: the server could not be reached or the connection broke (TLS
- * too); nothing went out or came in for the stall limit; a step took longer than its limit; the
- * request's own body failed (its file could not be read, or changed).
+ * too); nothing went out or came in for the stall limit; a step, or an upload's whole answer, took
+ * longer than its limit; the request's own body failed (its file could not be read, or changed);
+ * the server sent the upload elsewhere (a redirect: what answered there never had the body);
+ * the upload's answer ran past its size limit.
  */
-export type HttpFailureKind = 'no connection' | 'stalled' | 'timed out' | 'body failed';
+export type HttpFailureKind = 'no connection' | 'stalled' | 'timed out' | 'body failed' | 'redirected' | 'answer too large';
 /** A request, or the reading of its answer, fails with an HttpFailure (http_failure.ts) that names its kind. */
 export interface HttpClient {
   get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;

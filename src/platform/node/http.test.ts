@@ -278,3 +278,104 @@ describe('NodeHttpClient.send to a server that stops', () => {
     }
   });
 });
+
+describe('NodeHttpClient.send of an answer that is no upload\'s', () => {
+  const open: net.Socket[] = [];
+  afterEach(() => {
+    for (const socket of open.splice(0)) socket.destroy();
+  });
+
+  /** A server that reads the request to the body's end, then writes the head and feeds its body as told. */
+  async function answering(head: string, feed: (socket: net.Socket) => void) {
+    return listening(
+      net.createServer((socket) => {
+        open.push(socket);
+        let answered = false;
+        socket.on('data', (data) => {
+          if (answered || !data.includes('--\r\n')) return;
+          answered = true;
+          socket.write(head);
+          feed(socket);
+        });
+      }),
+    );
+  }
+
+  const every = (ms: number, bytes: string) => (socket: net.Socket) => {
+    const timer = setInterval(() => socket.write(bytes), ms);
+    socket.on('close', () => clearInterval(timer));
+  };
+  const json = '{"msg":"Answer file uploaded."}';
+  const cases: { answer: string; head: string; feed: (socket: net.Socket) => void; kind: string; message: RegExp; at: 'send' | 'text' }[] = [
+    {
+      answer: 'a 302 to a page that answers JSON',
+      head: `HTTP/1.1 302 Found\r\nlocation: /elsewhere\r\ncontent-type: application/json\r\ncontent-length: ${json.length}\r\n\r\n${json}`,
+      feed: () => undefined,
+      kind: 'redirected',
+      message: /with 302, sending it elsewhere to \/elsewhere/,
+      at: 'send',
+    },
+    {
+      answer: 'a 200 that sends a space every 20 ms and never ends',
+      head: 'HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ntransfer-encoding: chunked\r\n\r\n',
+      feed: every(20, '1\r\n \r\n'),
+      kind: 'timed out',
+      message: /was not whole 0.3 s after the body/,
+      at: 'text',
+    },
+    {
+      answer: 'a 200 that trickles its head a header every 20 ms',
+      head: 'HTTP/1.1 200 OK\r\n',
+      feed: every(20, 'x-more: 1\r\n'),
+      kind: 'timed out',
+      message: /was not whole 0.3 s after the body/,
+      at: 'send',
+    },
+    {
+      answer: 'a 200 whose body runs past the size limit',
+      head: 'HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ntransfer-encoding: chunked\r\n\r\n',
+      feed: every(1, `400\r\n${' '.repeat(1024)}\r\n`),
+      kind: 'answer too large',
+      message: /is longer than 4096 bytes/,
+      at: 'text',
+    },
+    {
+      answer: 'a 200 that declares a body over the size limit',
+      head: 'HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 4097\r\n\r\n',
+      feed: () => undefined,
+      kind: 'answer too large',
+      message: /is longer than 4096 bytes/,
+      at: 'send',
+    },
+  ];
+  it.each(cases)('fails as $kind on $answer, and lets go of the connection', async ({ head, feed, kind, message, at }) => {
+    const server = await answering(head, feed);
+    const request = new MultipartRequest('POST', `http://127.0.0.1:${server.port}/up`, () => undefined);
+    request.addField('user_id', '1001');
+    try {
+      const client = new NodeHttpClient({ stallMs: 5_000, answerMs: 300, answerMaxBytes: 4096 });
+      const sending = client.send(request);
+      const outcome = sending.then((response) => response.text());
+      await expect(outcome).rejects.toMatchObject({ kind, message: expect.stringMatching(message) });
+      if (at === 'send') await expect(sending).rejects.toMatchObject({ kind });
+      else await expect(sending).resolves.toMatchObject({ status: 200 });
+      await expect.poll(() => open.every((socket) => socket.destroyed || socket.readableEnded)).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('takes an answer that ends within its limits, at the size limit exactly', async () => {
+    const body = `{"msg":"${'x'.repeat(4096 - 10)}"}`;
+    const server = await answering(`HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: ${body.length}\r\n\r\n${body}`, () => undefined);
+    const request = new MultipartRequest('POST', `http://127.0.0.1:${server.port}/up`, () => undefined);
+    request.addField('user_id', '1001');
+    try {
+      const response = await new NodeHttpClient({ answerMs: 300, answerMaxBytes: 4096 }).send(request);
+      expect(await response.text()).toBe(body);
+    } finally {
+      for (const socket of open) socket.destroy();
+      await server.close();
+    }
+  });
+});

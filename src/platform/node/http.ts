@@ -5,13 +5,18 @@ import https from 'node:https';
 import { asHttpFailure, HttpFailure } from '../http_failure';
 import { stallWatch } from '../stall_watch';
 import type { HttpClient, HttpResponse, StreamedHttpRequest } from '../types';
-import { UPLOAD_STALL_MS } from '../upload_limits';
+import { UPLOAD_ANSWER_MAX_BYTES, UPLOAD_ANSWER_MS, UPLOAD_STALL_MS } from '../upload_limits';
+import { answerTooLarge, isRedirect, redirected } from '../upload_answer';
 
 export interface NodeHttpClientOptions {
   /** Accept the self-signed certificate of a service on this machine (tests and tools only). */
   insecureLocalTls?: boolean;
   /** An upload that sends and receives nothing for this long fails. */
   stallMs?: number;
+  /** An upload whose whole answer is not in this long after its body went out fails. */
+  answerMs?: number;
+  /** An upload whose answer's body runs past this many bytes fails. */
+  answerMaxBytes?: number;
 }
 
 type LookupCallback = (err: NodeJS.ErrnoException | null, address: string | LookupAddress[], family?: number) => void;
@@ -61,7 +66,11 @@ export class NodeHttpClient implements HttpClient {
     return toResponse(await responseOf(request));
   }
 
-  /** Streams the body with the exact content length; fails once nothing has gone out or come in for a while. */
+  /**
+   * Streams the body with the exact content length; fails once nothing has gone out or come in
+   * for a while, when the whole answer is not in within its limit of the body's end, when the
+   * answer runs past its size limit, and on a redirect.
+   */
   async send(request: StreamedHttpRequest): Promise<HttpResponse> {
     const body = request.finalize();
     const outgoing = this.open({
@@ -70,17 +79,32 @@ export class NodeHttpClient implements HttpClient {
       headers: { ...request.headers, 'content-length': request.contentLength },
     });
     const stallMs = this.options.stallMs ?? UPLOAD_STALL_MS;
+    const answerMs = this.options.answerMs ?? UPLOAD_ANSWER_MS;
+    const maxBytes = this.options.answerMaxBytes ?? UPLOAD_ANSWER_MAX_BYTES;
     let message: IncomingMessage | undefined;
-    const watch = stallWatch(stallMs, () => {
-      const stalled = new HttpFailure('stalled', `The upload to ${request.url} made no progress for ${stallMs / 1000} s`);
-      outgoing.destroy(stalled);
-      message?.destroy(stalled);
-    });
+    const end = (failure: HttpFailure) => {
+      outgoing.destroy(failure);
+      message?.destroy(failure);
+    };
+    const watch = stallWatch(stallMs, () => end(new HttpFailure('stalled', `The upload to ${request.url} made no progress for ${stallMs / 1000} s`)));
+    // The answer's deadline runs from the body's end, or from an answer that comes before it.
+    let deadline: ReturnType<typeof setTimeout> | undefined;
+    let done = false;
+    const startDeadline = () => {
+      if (deadline !== undefined || done) return;
+      deadline = setTimeout(() => end(new HttpFailure('timed out', `The answer to the upload to ${request.url} was not whole ${answerMs / 1000} s after the body`)), answerMs);
+    };
+    const stopWatches = () => {
+      done = true;
+      watch.stop();
+      clearTimeout(deadline);
+    };
+    outgoing.once('finish', startDeadline);
     const responded = responseOf(outgoing);
-    responded.catch(() => undefined);
+    responded.then(startDeadline, () => undefined);
     const bodyFailure = await writeBody(outgoing, body, responded, watch.moved);
     if (bodyFailure) {
-      watch.stop();
+      stopWatches();
       outgoing.destroy();
       throw asHttpFailure(bodyFailure.error, 'body failed');
     }
@@ -88,16 +112,29 @@ export class NodeHttpClient implements HttpClient {
     try {
       message = await responded;
     } catch (error) {
-      watch.stop();
+      stopWatches();
       throw error;
     }
+    const status = message.statusCode ?? 0;
+    const declared = Number(message.headers['content-length'] ?? 0);
+    const refused = isRedirect(status) ? redirected(request.url, status, message.headers.location) : declared > maxBytes ? answerTooLarge(request.url, maxBytes) : undefined;
+    if (refused) {
+      stopWatches();
+      end(refused);
+      throw refused;
+    }
     watch.moved();
-    message.once('close', watch.stop);
+    message.once('close', stopWatches);
     message.once('end', () => {
-      watch.stop();
+      stopWatches();
       if (!outgoing.writableFinished) outgoing.destroy();
     });
-    return toResponse(message, watch.moved);
+    let received = 0;
+    return toResponse(message, (chunk) => {
+      watch.moved();
+      received += chunk.length;
+      if (received > maxBytes) end(answerTooLarge(request.url, maxBytes));
+    });
   }
 
   /** An outgoing request not yet ended; the caller writes the body. */
@@ -160,14 +197,17 @@ function responseOf(request: http.ClientRequest): Promise<IncomingMessage> {
   });
 }
 
-function toResponse(message: IncomingMessage, moved: () => void = () => undefined): HttpResponse {
+function toResponse(message: IncomingMessage, came: (chunk: Buffer) => void = () => undefined): HttpResponse {
   const body: AsyncIterable<Uint8Array> = {
     async *[Symbol.asyncIterator]() {
       try {
         for await (const chunk of message) {
-          moved();
+          came(chunk as Buffer);
+          // a chunk past a limit has ended the answer, which fails the next read
+          if (message.destroyed) break;
           yield chunk as Buffer;
         }
+        if (message.errored) throw message.errored;
       } catch (error) {
         throw asHttpFailure(error, 'no connection');
       }
