@@ -14,15 +14,44 @@ interface Received {
   file: UploadedFileSummary | null;
 }
 
+/** Answers that are no upload's, by the path they are sent to; each is read whole first. */
+const answersThatFail: Record<string, (res: http.ServerResponse) => void> = {
+  '/redirect-302': (res) => res.writeHead(302, { location: '/stored' }).end(),
+  '/redirect-307': (res) => res.writeHead(307, { location: '/stored' }).end(),
+  '/never-ends': (res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    const timer = setInterval(() => res.write(' '), 20);
+    res.on('close', () => clearInterval(timer));
+  },
+  '/too-long': (res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    const timer = setInterval(() => res.write(' '.repeat(1024)), 2);
+    res.on('close', () => clearInterval(timer));
+  },
+};
+
 let server: http.Server;
 let origin: string;
 let received: Received | null;
 
 test.beforeAll(async () => {
   server = http.createServer((req, res) => {
+    if (req.url === '/stored') {
+      // where a redirect points: a page that answers JSON to anything
+      req.resume();
+      res.setHeader('content-type', 'application/json');
+      res.end('{"msg":"Answer file uploaded."}');
+      return;
+    }
     if (req.method === 'GET') {
       res.setHeader('content-type', 'text/html');
       res.end('<!doctype html><title>upload</title>');
+      return;
+    }
+    const misbehaving = answersThatFail[req.url ?? ''];
+    if (misbehaving) {
+      req.resume();
+      req.on('end', () => misbehaving(res));
       return;
     }
     // Read slowly, so that the browser reports upload progress more than once.
@@ -143,4 +172,36 @@ test.describe('a file from the browser\'s storage', () => {
     expect(result).toEqual({ error: expect.stringMatching(/^The file changed/) });
     expect((received as Received | null)?.file ?? null).toBeNull();
   });
+});
+
+test.describe('an answer that is no upload\'s', () => {
+  const cases = [
+    { answer: 'a 302 to a page that answers JSON', path: '/redirect-302', kind: 'redirected', message: /^The server redirected the upload to \S+ to \S+\/stored: it did not take the upload$/ },
+    { answer: 'a 307 to a page that answers JSON', path: '/redirect-307', kind: 'redirected', message: /redirected the upload/ },
+    { answer: 'a 200 that sends a space every 20 ms and never ends', path: '/never-ends', kind: 'timed out', message: /was not whole 0.5 s after the body/ },
+    { answer: 'a 200 whose body runs past the size limit', path: '/too-long', kind: 'answer too large', message: /is longer than 65536 bytes/ },
+  ];
+  for (const { answer, path, kind, message } of cases) {
+    test(`fails the upload as ${kind} on ${answer}`, async ({ page, baseURL }) => {
+      await page.goto(origin);
+      const result = await page.evaluate(
+        async ({ modules, target }) => {
+          const { WebHttpClient } = await import(`${modules}/platform/web/http.ts`);
+          const { FilePart, MultipartRequest } = await import(`${modules}/answers/multipart_request.ts`);
+          const request = new MultipartRequest('POST', target, () => undefined);
+          request.addField('user_id', '1042');
+          request.addFile(FilePart.fromBytes('student_file', new Uint8Array(64 * 1024), { contentType: 'application/pdf', filename: 'a.pdf' }));
+          try {
+            const response = await new WebHttpClient({ answerMs: 500, answerMaxBytes: 64 * 1024 }).send(request);
+            return { status: response.status as number, text: (await response.text()) as string };
+          } catch (error) {
+            return { kind: (error as { kind?: string }).kind, message: (error as Error).message };
+          }
+        },
+        { modules: `${baseURL}/src`, target: `${origin}${path}` },
+      );
+
+      expect(result).toEqual({ kind, message: expect.stringMatching(message) });
+    });
+  }
 });

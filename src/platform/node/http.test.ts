@@ -312,7 +312,7 @@ describe('NodeHttpClient.send of an answer that is no upload\'s', () => {
       head: `HTTP/1.1 302 Found\r\nlocation: /elsewhere\r\ncontent-type: application/json\r\ncontent-length: ${json.length}\r\n\r\n${json}`,
       feed: () => undefined,
       kind: 'redirected',
-      message: /with 302, sending it elsewhere to \/elsewhere/,
+      message: /redirected the upload to \S+ \(302\) to \/elsewhere: it did not take the upload/,
       at: 'send',
     },
     {

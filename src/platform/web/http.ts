@@ -1,7 +1,8 @@
 import { asHttpFailure, HttpFailure } from '../http_failure';
 import { stallWatch } from '../stall_watch';
 import type { HttpClient, HttpResponse, StreamedHttpRequest } from '../types';
-import { UPLOAD_STALL_MS } from '../upload_limits';
+import { answerTooLarge, redirected } from '../upload_answer';
+import { UPLOAD_ANSWER_MAX_BYTES, UPLOAD_ANSWER_MS, UPLOAD_STALL_MS } from '../upload_limits';
 
 function bodyOf(stream: ReadableStream<Uint8Array> | null): AsyncIterable<Uint8Array> {
   return {
@@ -79,9 +80,21 @@ async function anyChanged(files: Blob[]): Promise<boolean> {
   return readable.includes(false);
 }
 
+/** The URL as the browser reports where an answer came from: parsed, without its fragment. */
+const answeredFrom = (url: string): string => new URL(url).href.replace(/#.*$/, '');
+
+export interface WebHttpClientOptions {
+  /** An upload that sends and receives nothing for this long fails. */
+  stallMs?: number;
+  /** An upload whose whole answer is not in this long after its body went out fails. */
+  answerMs?: number;
+  /** An upload whose answer's body runs past this many bytes fails. */
+  answerMaxBytes?: number;
+}
+
 /** HTTP for the phone's WebView and the desktop browser. */
 export class WebHttpClient implements HttpClient {
-  constructor(private readonly options: { stallMs?: number } = {}) {}
+  constructor(private readonly options: WebHttpClientOptions = {}) {}
 
   async get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
     const noConnection = (error: unknown) => {
@@ -97,23 +110,38 @@ export class WebHttpClient implements HttpClient {
 
   /**
    * Over XMLHttpRequest: a streamed fetch body needs HTTP/2, while XHR sends a Blob with its
-   * content length over any connection and reports upload progress.
+   * content length over any connection and reports upload progress. XHR follows a redirect
+   * without a word, so an answer from anywhere but the request's URL fails the upload: the
+   * server asked for never kept the body.
    */
   async send(request: StreamedHttpRequest): Promise<HttpResponse> {
     const { body, files } = await bodyBlob(request);
     const total = request.contentLength;
     const stallMs = this.options.stallMs ?? UPLOAD_STALL_MS;
+    const answerMs = this.options.answerMs ?? UPLOAD_ANSWER_MS;
+    const maxBytes = this.options.answerMaxBytes ?? UPLOAD_ANSWER_MAX_BYTES;
     return new Promise((resolve, reject) => {
       const xhr = new XMLHttpRequest();
-      let stalled = false;
-      const watch = stallWatch(stallMs, () => {
-        stalled = true;
+      /** Why this side ended the request, when it did. */
+      let endedBy: HttpFailure | undefined;
+      const end = (failure: HttpFailure) => {
+        endedBy ??= failure;
         xhr.abort();
-      });
-      const fail = (kind: 'no connection' | 'timed out', message: string) => () => {
+      };
+      const watch = stallWatch(stallMs, () => end(new HttpFailure('stalled', `The upload to ${request.url} made no progress for ${stallMs / 1000} s`)));
+      // The answer's deadline runs from the body's end, or from an answer that comes before it.
+      let deadline: ReturnType<typeof setTimeout> | undefined;
+      const startDeadline = () => {
+        deadline ??= setTimeout(() => end(new HttpFailure('timed out', `The answer to the upload to ${request.url} was not whole ${answerMs / 1000} s after the body`)), answerMs);
+      };
+      const stopWatches = () => {
         watch.stop();
-        if (stalled) {
-          reject(new HttpFailure('stalled', `The upload to ${request.url} made no progress for ${stallMs / 1000} s`));
+        clearTimeout(deadline);
+      };
+      const fail = (kind: 'no connection' | 'timed out', message: string) => () => {
+        stopWatches();
+        if (endedBy) {
+          reject(endedBy);
           return;
         }
         void anyChanged(files).then((changed) =>
@@ -131,13 +159,27 @@ export class WebHttpClient implements HttpClient {
       xhr.responseType = 'arraybuffer';
       for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
       xhr.upload.onprogress = (event) => report(event.loaded);
-      xhr.upload.onload = () => report(total);
+      xhr.upload.onload = () => {
+        report(total);
+        startDeadline();
+      };
       // the answer's headers and its bytes as they come
-      xhr.onreadystatechange = () => watch.moved();
-      xhr.onprogress = () => watch.moved();
+      xhr.onreadystatechange = () => {
+        watch.moved();
+        if (xhr.readyState !== XMLHttpRequest.HEADERS_RECEIVED) return;
+        startDeadline();
+        if (xhr.responseURL !== answeredFrom(request.url)) end(redirected(request.url, undefined, xhr.responseURL));
+      };
+      xhr.onprogress = (event) => {
+        watch.moved();
+        if (event.loaded > maxBytes || (event.lengthComputable && event.total > maxBytes)) end(answerTooLarge(request.url, maxBytes));
+      };
       xhr.onload = () => {
-        watch.stop();
-        resolve(bufferedResponse(xhr.status, new Uint8Array(xhr.response as ArrayBuffer)));
+        stopWatches();
+        const answer = new Uint8Array(xhr.response as ArrayBuffer);
+        // an answer short enough to come whole in its first read
+        if (answer.length > maxBytes) reject(answerTooLarge(request.url, maxBytes));
+        else resolve(bufferedResponse(xhr.status, answer));
       };
       xhr.onerror = fail('no connection', `The upload to ${request.url} failed`);
       xhr.onabort = fail('no connection', `The upload to ${request.url} was aborted`);
