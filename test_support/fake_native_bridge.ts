@@ -40,6 +40,12 @@ export interface NativeCall {
   options: Record<string, unknown>;
 }
 
+/** A rejection's code, as the phone side gives one with call.reject(message, code). */
+const codeOf = (error: unknown): { code?: string } => {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? { code } : {};
+};
+
 /** How the fake Java side answers one method: the resolved data, or a thrown error for a rejection. */
 export type NativeAnswer = (options: Record<string, unknown>) => unknown;
 
@@ -134,7 +140,7 @@ export class FakeBridge {
         .then(() => answer(options))
         .then(
           (data) => this.deliver({ ...reply, success: true, data: data ?? {} }),
-          (error: unknown) => this.deliver({ ...reply, success: false, error: { message: error instanceof Error ? error.message : String(error) } }),
+          (error: unknown) => this.deliver({ ...reply, success: false, error: { message: error instanceof Error ? error.message : String(error), ...codeOf(error) } }),
         );
     }, 0);
   }

@@ -82,6 +82,24 @@ describe('uploads from the phone', () => {
     await expect(sending).rejects.toMatchObject({ kind: 'no connection' });
   });
 
+  const coded = (code: string, message: string) => () => Promise.reject(Object.assign(new Error(message), { code }));
+  it.each([
+    ['a write the connection does not take', 'writeUpload', coded('UPLOAD_STALLED', 'The upload failed: The connection took nothing for 60 s'), 'stalled'],
+    ['an answer that never ends', 'finishUpload', coded('UPLOAD_ANSWER_TIMED_OUT', 'The upload failed: The answer was not whole 120 s after the body'), 'timed out'],
+    ['an answer past its size', 'finishUpload', coded('UPLOAD_ANSWER_TOO_LARGE', 'The upload failed: The answer is longer than 1048576 bytes'), 'answer too large'],
+    ['a redirect', 'finishUpload', coded('UPLOAD_REDIRECTED', 'The upload failed: The server redirected the upload (302): it did not take the upload'), 'redirected'],
+    ['a redirect the phone side passes on', 'finishUpload', () => ({ status: 302, body: btoa('{"msg":"stored"}') }), 'redirected'],
+    ['an answer past its size the phone side passes on', 'finishUpload', () => ({ status: 200, body: Buffer.alloc(1024 * 1024 + 1, 32).toString('base64') }), 'answer too large'],
+  ] as const)('fails as the phone side names it on %s, and is dropped', async (_, method, answer, kind) => {
+    bridge.answer(method, answer);
+    const cancels = bridge.callsOf('cancelUpload').length;
+
+    const sending = new NativeHttpClient(BrevantoNative).send(answerRequest(FilePart.fromBytes('file', pdf, { contentType: 'application/pdf' })));
+
+    await expect(sending).rejects.toMatchObject({ kind });
+    expect(bridge.callsOf('cancelUpload').slice(cancels)).toEqual([{ id: UPLOAD_ID }]);
+  });
+
   it('drops the upload and fails as its body, with the body’s own error, when the file cannot be read to its end', async () => {
     const unreadable: BodySource = {
       length: 1000,
@@ -183,14 +201,25 @@ describe('an upload’s body against its content length, by the cases the plugin
 describe('an upload that the phone does not answer', () => {
   const never = () => new Promise<never>(() => undefined);
 
-  it('fails as timed out once a step takes longer than its limit, and is dropped', async () => {
-    bridge.answer('finishUpload', never);
+  it.each([
+    ['a piece', 'writeUpload', { stepLimitMs: 30, finishLimitMs: 60_000 }],
+    ['the answer', 'finishUpload', { stepLimitMs: 60_000, finishLimitMs: 30 }],
+  ] as const)('fails as timed out once a step (%s) takes longer than its limit, and is dropped', async (_, method, limits) => {
+    bridge.answer(method, never);
     const cancels = bridge.callsOf('cancelUpload').length;
 
-    const sending = new NativeHttpClient(BrevantoNative, { stepLimitMs: 30 }).send(piecesRequest(3, [new Uint8Array([1, 2, 3])]));
+    const sending = new NativeHttpClient(BrevantoNative, limits).send(piecesRequest(3, [new Uint8Array([1, 2, 3])]));
 
     await expect(sending).rejects.toMatchObject({ kind: 'timed out', message: 'The upload timed out' });
     expect(bridge.callsOf('cancelUpload').slice(cancels)).toEqual([{ id: UPLOAD_ID }]);
+  });
+
+  it('waits for the answer longer than for a piece: the phone side bounds the answer itself', async () => {
+    bridge.answer('finishUpload', () => new Promise((resolve) => setTimeout(() => resolve({ status: 200, body: btoa('{}') }), 60)));
+
+    const sending = new NativeHttpClient(BrevantoNative, { stepLimitMs: 30, finishLimitMs: 1_000 }).send(piecesRequest(3, [new Uint8Array([1, 2, 3])]));
+
+    await expect(sending).resolves.toMatchObject({ status: 200 });
   });
 
   it('drops an upload whose start answers only after the limit', async () => {
