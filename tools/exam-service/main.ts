@@ -18,9 +18,15 @@ try {
   const service = await startExamService({ port, host: values.host, dataDir });
   console.log(`Exam service listening on https://localhost${service.port === 443 ? '' : `:${service.port}`} (${values.host})`);
   console.log(`Uploads and the certificate are kept in ${dataDir}`);
-  const stop = () => void service.close().then(() => process.exit(0));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  // Exits only once the uploads in flight have cleaned up (the close is bounded); a second signal
+  // while stopping changes nothing.
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void service.close().then(() => process.exit(0));
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
 } catch (error) {
   const code = (error as NodeJS.ErrnoException).code;
   if (code === 'EACCES') {

@@ -37,8 +37,15 @@ export interface ExamService {
   certificate: string;
   stops(): StopRecord[];
   uploads(): UploadRecord[];
-  close(): Promise<void>;
+  /**
+   * Stops taking requests, ends the open connections, and resolves once the requests in flight
+   * have cleaned up after themselves (an upload cut off removes its part file), or after graceMs.
+   */
+  close(graceMs?: number): Promise<void>;
 }
+
+/** How long a close waits for the requests in flight to clean up: less than npm start gives its children to end. */
+const CLOSE_GRACE_MS = 3_000;
 
 // The app in a desktop browser calls from another local origin (the dev server), and its
 // upload carries a header of its own, so the browser asks first.
@@ -117,11 +124,14 @@ export async function startExamService(options: ExamServiceOptions): Promise<Exa
     sendJson(response, 404, { msg: 'Nothing here.' });
   }
 
+  const inFlight = new Set<Promise<void>>();
   const server = createServer({ key: identity.key, cert: identity.cert }, (request, response) => {
-    handle(request, response).catch(() => {
+    const handled = handle(request, response).catch(() => {
       if (!response.headersSent) sendJson(response, 500, { msg: 'The exam service failed on this request.' });
       else response.destroy();
     });
+    inFlight.add(handled);
+    void handled.finally(() => inFlight.delete(handled));
   });
   await new Promise<void>((resolveListen, rejectListen) => {
     server.once('error', rejectListen);
@@ -136,10 +146,14 @@ export async function startExamService(options: ExamServiceOptions): Promise<Exa
     certificate: identity.cert,
     stops: () => [...stops],
     uploads: () => [...uploads],
-    close: () =>
-      new Promise<void>((resolveClose) => {
-        server.close(() => resolveClose());
-        server.closeAllConnections();
-      }),
+    async close(graceMs = CLOSE_GRACE_MS) {
+      const closed = new Promise<void>((resolveClose) => server.close(() => resolveClose()));
+      // An upload cut off here fails its read, and then removes what it had written.
+      server.closeAllConnections();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const grace = new Promise<void>((resolveGrace) => (timer = setTimeout(resolveGrace, graceMs)));
+      await Promise.race([Promise.all([closed, ...inFlight]), grace]);
+      clearTimeout(timer);
+    },
   };
 }
