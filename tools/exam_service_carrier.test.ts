@@ -1,11 +1,13 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer, request as httpRequest, type Server } from 'node:http';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer, request as httpRequest, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { encryp } from '../src/exam/enc_dec';
 import { examSettings } from '../src/settings';
+import { makeCertificate, serviceHostNames } from './exam-service/certificate';
 import { startExamService, type ExamService } from './exam-service/server';
 import { TAB_TITLE_MESSAGE, withTabTitleReporter } from '../src/platform/simulated/tab_title';
 import { examServiceCarrier, isExamHost } from './exam_service_carrier';
@@ -116,6 +118,73 @@ describe('the dev server carrying the exam hosts to the local exam service', () 
       expect(reply.status).toBe(502);
     } finally {
       early.close();
+    }
+  });
+});
+
+describe('the carrier ending both sides together', () => {
+  /** A stand-in for the service, over HTTPS with a certificate in its data directory as the service writes it, behaving as told. */
+  async function standIn(behave: (request: IncomingMessage, response: ServerResponse) => void) {
+    const dataDir = await mkdtemp(join(root, 'stand-in-'));
+    const identity = await makeCertificate(serviceHostNames(label));
+    await writeFile(join(dataDir, 'certificate.pem'), identity.cert);
+    const service = createHttpsServer(identity, behave);
+    await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+    const front = carrierFor(dataDir, (service.address() as AddressInfo).port);
+    const port = await listen(front);
+    return {
+      port,
+      close: () => {
+        front.closeAllConnections();
+        front.close();
+        service.closeAllConnections();
+        service.close();
+      },
+    };
+  }
+
+  test('breaks the phone\'s connection at once when the service cuts its answer short', async () => {
+    const carried = await standIn((_, response) => {
+      response.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+      response.write('{"msg":');
+      setTimeout(() => response.destroy(), 20);
+    });
+    try {
+      const ended = await new Promise<string>((resolve) => {
+        const request = httpRequest({ host: '127.0.0.1', port: carried.port, method: 'GET', path: '/', headers: { host: `upload.${label}.localhost:5173` } }, (response) => {
+          response.resume();
+          response.on('end', () => resolve('ended whole'));
+          response.on('error', () => resolve('broken'));
+          response.on('close', () => resolve(response.complete ? 'ended whole' : 'broken'));
+        });
+        request.on('error', () => resolve('broken'));
+        request.end();
+      });
+      expect(ended).toBe('broken');
+    } finally {
+      carried.close();
+    }
+  });
+
+  test('ends its request to the service when the phone leaves after a complete request', async () => {
+    let serviceSide = 'waiting';
+    let reached!: () => void;
+    const requested = new Promise<void>((resolve) => (reached = resolve));
+    const carried = await standIn((request) => {
+      // takes the whole request, then takes its time to answer
+      request.resume();
+      request.on('end', reached);
+      request.socket.on('close', () => (serviceSide = 'closed'));
+    });
+    try {
+      const request = httpRequest({ host: '127.0.0.1', port: carried.port, method: 'POST', path: '/up', headers: { host: `upload.${label}.localhost:5173`, 'content-length': '5' } });
+      request.on('error', () => undefined);
+      request.end('hello');
+      await requested;
+      request.destroy();
+      await expect.poll(() => serviceSide).toBe('closed');
+    } finally {
+      carried.close();
     }
   });
 });

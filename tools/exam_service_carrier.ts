@@ -46,6 +46,11 @@ export function examServiceCarrier(options: CarrierOptions): Connect.NextHandleF
     const outgoing = httpsRequest(
       { host: '127.0.0.1', port: options.servicePort, servername: name, method: request.method, path: request.url, headers, ca },
       (answer) => {
+        // The service cut its answer short: the phone's connection breaks too, as it would reaching the service itself.
+        answer.on('error', () => response.destroy());
+        answer.on('close', () => {
+          if (!answer.complete) response.destroy();
+        });
         const intoTab = request.headers['sec-fetch-dest'] === 'iframe' && /^text\/html\b/i.test(answer.headers['content-type'] ?? '');
         if (!intoTab) {
           response.writeHead(answer.statusCode ?? 502, answer.headers);
@@ -55,7 +60,6 @@ export function examServiceCarrier(options: CarrierOptions): Connect.NextHandleF
         // A page for the simulated custom tab: it reports its title to the tab.
         const chunks: Buffer[] = [];
         answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-        answer.on('error', () => response.destroy());
         answer.on('end', () => {
           const page = Buffer.from(withTabTitleReporter(Buffer.concat(chunks).toString('utf8')));
           const headers = { ...answer.headers, 'content-length': String(page.length) };
@@ -67,7 +71,10 @@ export function examServiceCarrier(options: CarrierOptions): Connect.NextHandleF
     );
     // The phone sees a network failure, as it would with the server unreachable.
     outgoing.on('error', () => response.destroy());
-    request.on('aborted', () => outgoing.destroy());
+    // The phone left, during its request or after it, before the answer was through: the service's side ends too.
+    response.on('close', () => {
+      if (!response.writableFinished) outgoing.destroy();
+    });
     request.pipe(outgoing);
   };
 }
