@@ -290,6 +290,8 @@ describe('NodeHttpClient.send of an answer that is no upload\'s', () => {
     return listening(
       net.createServer((socket) => {
         open.push(socket);
+        // the client ends the connection while this side still writes
+        socket.on('error', () => undefined);
         let answered = false;
         socket.on('data', (data) => {
           if (answered || !data.includes('--\r\n')) return;
