@@ -52,6 +52,11 @@ public class BrevantoNativePlugin extends Plugin {
             getContext(),
             new ExamTab.Page() {
                 @Override
+                public Activity appActivity() {
+                    return getActivity();
+                }
+
+                @Override
                 public boolean listens(String event) {
                     return hasListeners(event);
                 }
@@ -82,60 +87,72 @@ public class BrevantoNativePlugin extends Plugin {
     }
 
     /**
-     * Work of a call on the UI thread, where an exception would end the app's process: the call
-     * is rejected instead.
+     * Runs a call's work; any exception rejects the call. Every plugin method goes through it: an
+     * exception escaping to Capacitor's plugin thread (or the UI thread) ends the app's process.
+     * The log names the exception's kind only, since its text may hold a link.
      */
+    private static void guarded(PluginCall call, Runnable work) {
+        try {
+            work.run();
+        } catch (RuntimeException e) {
+            Log.w(TAG, call.getMethodName() + " failed: " + e.getClass().getName());
+            call.reject(call.getMethodName() + " failed: " + e.getClass().getSimpleName(), e);
+        }
+    }
+
+    /** Work of a call on the UI thread, guarded there too. */
     private void onUiThread(PluginCall call, Runnable work) {
-        getActivity().runOnUiThread(() -> {
-            try {
-                work.run();
-            } catch (RuntimeException e) {
-                Log.w(TAG, call.getMethodName() + " failed", e);
-                call.reject(call.getMethodName() + " failed: " + e.getMessage(), e);
-            }
-        });
+        getActivity().runOnUiThread(() -> guarded(call, work));
     }
 
     // ---- permissions ----
 
     @PluginMethod
     public void permissionStatus(PluginCall call) {
-        String alias = permissionAlias(call);
-        if (alias != null) call.resolve(new JSObject().put("status", statusOf(alias)));
+        guarded(call, () -> {
+            String alias = permissionAlias(call);
+            if (alias != null) call.resolve(new JSObject().put("status", statusOf(alias)));
+        });
     }
 
     /** Asked of the system each time: its answer changes with the candidate's refusals. */
     @PluginMethod
     public void shouldShowRationale(PluginCall call) {
-        String alias = permissionAlias(call);
-        if (alias == null) return;
-        boolean rationale = getActivity().shouldShowRequestPermissionRationale(manifestPermission(alias));
-        call.resolve(new JSObject().put("value", rationale));
+        guarded(call, () -> {
+            String alias = permissionAlias(call);
+            if (alias == null) return;
+            boolean rationale = getActivity().shouldShowRequestPermissionRationale(manifestPermission(alias));
+            call.resolve(new JSObject().put("value", rationale));
+        });
     }
 
     /** Resolves once the candidate has answered the system's dialog, or at once when the permission is granted. */
     @PluginMethod
     public void requestPermission(PluginCall call) {
-        String alias = permissionAlias(call);
-        if (alias == null) return;
-        if (getPermissionState(alias) == PermissionState.GRANTED) {
-            call.resolve(new JSObject().put("status", "granted"));
-            return;
-        }
-        requestPermissionForAlias(alias, call, "permissionAnswered");
+        guarded(call, () -> {
+            String alias = permissionAlias(call);
+            if (alias == null) return;
+            if (getPermissionState(alias) == PermissionState.GRANTED) {
+                call.resolve(new JSObject().put("status", "granted"));
+                return;
+            }
+            requestPermissionForAlias(alias, call, "permissionAnswered");
+        });
     }
 
     @PermissionCallback
     private void permissionAnswered(PluginCall call) {
-        call.resolve(new JSObject().put("status", statusOf(call.getString("permission"))));
+        guarded(call, () -> call.resolve(new JSObject().put("status", statusOf(call.getString("permission")))));
     }
 
     /** This app's settings page, or another app's by its package name. */
     @PluginMethod
     public void openAppSettings(PluginCall call) {
-        String packageName = call.getString("package", getContext().getPackageName());
-        Intent settings = new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.fromParts("package", packageName, null));
-        call.resolve(new JSObject().put("opened", startFromApp(settings)));
+        guarded(call, () -> {
+            String packageName = call.getString("package", getContext().getPackageName());
+            Intent settings = new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.fromParts("package", packageName, null));
+            call.resolve(new JSObject().put("opened", startFromApp(settings)));
+        });
     }
 
     private static String manifestPermission(String alias) {
@@ -163,19 +180,23 @@ public class BrevantoNativePlugin extends Plugin {
 
     @PluginMethod
     public void getInstalledApp(PluginCall call) {
-        String packageName = call.getString("packageName");
-        if (packageName == null) {
-            call.reject("A package name is required");
-            return;
-        }
-        JSObject app = InstalledApps.find(getContext().getPackageManager(), packageName);
-        call.resolve(new JSObject().put("app", app == null ? JSONObject.NULL : app));
+        guarded(call, () -> {
+            String packageName = call.getString("packageName");
+            if (packageName == null) {
+                call.reject("A package name is required");
+                return;
+            }
+            JSObject app = InstalledApps.find(getContext().getPackageManager(), packageName);
+            call.resolve(new JSObject().put("app", app == null ? JSONObject.NULL : app));
+        });
     }
 
     @PluginMethod
     public void listInstalledApps(PluginCall call) {
-        boolean onlyWithLaunchIntent = call.getBoolean("onlyWithLaunchIntent", false);
-        call.resolve(new JSObject().put("apps", InstalledApps.list(getContext().getPackageManager(), onlyWithLaunchIntent)));
+        guarded(call, () -> {
+            boolean onlyWithLaunchIntent = call.getBoolean("onlyWithLaunchIntent", false);
+            call.resolve(new JSObject().put("apps", InstalledApps.list(getContext().getPackageManager(), onlyWithLaunchIntent)));
+        });
     }
 
     // ---- lock task ----
@@ -183,8 +204,11 @@ public class BrevantoNativePlugin extends Plugin {
     /** ActivityManager's lock task state: 0 none, 1 locked, 2 pinned. */
     @PluginMethod
     public void isInLockTaskMode(PluginCall call) {
-        ActivityManager activities = (ActivityManager) getContext().getSystemService(Context.ACTIVITY_SERVICE);
-        call.resolve(new JSObject().put("mode", activities.getLockTaskModeState()));
+        guarded(call, () -> {
+            examTab.pageAskedLock();
+            ActivityManager activities = (ActivityManager) getContext().getSystemService(Context.ACTIVITY_SERVICE);
+            call.resolve(new JSObject().put("mode", activities.getLockTaskModeState()));
+        });
     }
 
     /**
@@ -193,14 +217,18 @@ public class BrevantoNativePlugin extends Plugin {
      */
     @PluginMethod
     public void startKioskMode(PluginCall call) {
-        onAppActivity("startLockTask", Activity::startLockTask);
-        call.resolve();
+        guarded(call, () -> {
+            onAppActivity("startLockTask", Activity::startLockTask);
+            call.resolve();
+        });
     }
 
     @PluginMethod
     public void stopKioskMode(PluginCall call) {
-        onAppActivity("stopLockTask", Activity::stopLockTask);
-        call.resolve();
+        guarded(call, () -> {
+            onAppActivity("stopLockTask", Activity::stopLockTask);
+            call.resolve();
+        });
     }
 
     /** Runs on the UI thread, on the app's activity in front; a failure there can only be logged. */
@@ -219,46 +247,55 @@ public class BrevantoNativePlugin extends Plugin {
 
     @PluginMethod
     public void isCustomTabAvailable(PluginCall call) {
-        call.resolve(new JSObject().put("value", ExamTab.serviceExists(getContext().getPackageManager())));
+        guarded(call, () -> {
+            call.resolve(new JSObject().put("value", ExamTab.serviceExists(getContext().getPackageManager())));
+        });
     }
 
     @PluginMethod
     public void openCustomTab(PluginCall call) {
-        String url = call.getString("url");
-        if (url == null || url.isEmpty()) {
-            call.reject("A link is required");
-            return;
-        }
-        String colorText = call.getString("toolbarColor");
-        final Integer toolbarColor;
-        try {
-            toolbarColor = colorText == null ? null : Color.parseColor(colorText);
-        } catch (IllegalArgumentException e) {
-            call.reject("Not a colour: " + colorText);
-            return;
-        }
-        boolean showTitle = call.getBoolean("showTitle", false);
-        Activity activity = getActivity();
-        onUiThread(call, () -> examTab.open(activity, url, toolbarColor, showTitle, call));
+        guarded(call, () -> {
+            String url = call.getString("url");
+            if (url == null || url.isEmpty()) {
+                call.reject("A link is required");
+                return;
+            }
+            String colorText = call.getString("toolbarColor");
+            final Integer toolbarColor;
+            try {
+                toolbarColor = colorText == null ? null : Color.parseColor(colorText);
+            } catch (RuntimeException e) {
+                // An empty text fails with an index exception, not IllegalArgumentException.
+                call.reject("Not a colour: " + colorText);
+                return;
+            }
+            boolean showTitle = call.getBoolean("showTitle", false);
+            Activity activity = getActivity();
+            onUiThread(call, () -> examTab.open(activity, url, toolbarColor, showTitle, call));
+        });
     }
 
     /** Resolves once the tab has been asked to close; the closed event tells when it is gone. */
     @PluginMethod
     public void closeCustomTab(PluginCall call) {
-        Activity activity = getActivity();
-        onUiThread(call, () -> {
-            examTab.close(activity);
-            call.resolve();
+        guarded(call, () -> {
+            Activity activity = getActivity();
+            onUiThread(call, () -> {
+                examTab.close(activity);
+                call.resolve();
+            });
         });
     }
 
     /** The page has received the close of a tab opened before it, by that tab's link: its record goes. */
     @PluginMethod
     public void closedTabReceived(PluginCall call) {
-        String link = call.getString("link");
-        onUiThread(call, () -> {
-            examTab.closeReceived(link);
-            call.resolve();
+        guarded(call, () -> {
+            String link = call.getString("link");
+            onUiThread(call, () -> {
+                examTab.closeReceived(link);
+                call.resolve();
+            });
         });
     }
 
@@ -266,14 +303,18 @@ public class BrevantoNativePlugin extends Plugin {
 
     @PluginMethod
     public void canLaunchUrl(PluginCall call) {
-        Intent view = viewIntent(call);
-        if (view != null) call.resolve(new JSObject().put("value", view.resolveActivity(getContext().getPackageManager()) != null));
+        guarded(call, () -> {
+            Intent view = viewIntent(call);
+            if (view != null) call.resolve(new JSObject().put("value", view.resolveActivity(getContext().getPackageManager()) != null));
+        });
     }
 
     @PluginMethod
     public void launchUrl(PluginCall call) {
-        Intent view = viewIntent(call);
-        if (view != null) call.resolve(new JSObject().put("launched", startFromApp(view)));
+        guarded(call, () -> {
+            Intent view = viewIntent(call);
+            if (view != null) call.resolve(new JSObject().put("launched", startFromApp(view)));
+        });
     }
 
     private static Intent viewIntent(PluginCall call) {
@@ -290,6 +331,10 @@ public class BrevantoNativePlugin extends Plugin {
             return true;
         } catch (ActivityNotFoundException e) {
             return false;
+        } catch (RuntimeException e) {
+            // SecurityException (a component the app may not start), FileUriExposedException (a file: link) and the like.
+            Log.w(TAG, "the link could not be opened: " + e.getClass().getName());
+            return false;
         }
     }
 
@@ -301,14 +346,16 @@ public class BrevantoNativePlugin extends Plugin {
      */
     @PluginMethod
     public void storeVersionCode(PluginCall call) {
-        if (!getContext().getPackageName().equals(call.getString("appId"))) {
-            call.reject("The store answers only for this app");
-            return;
-        }
-        AppUpdateManagerFactory.create(getContext())
-            .getAppUpdateInfo()
-            .addOnSuccessListener((info) -> answerStoreVersion(call, info))
-            .addOnFailureListener((error) -> call.reject("The store did not answer", error));
+        guarded(call, () -> {
+            if (!getContext().getPackageName().equals(call.getString("appId"))) {
+                call.reject("The store answers only for this app");
+                return;
+            }
+            AppUpdateManagerFactory.create(getContext())
+                .getAppUpdateInfo()
+                .addOnSuccessListener((info) -> answerStoreVersion(call, info))
+                .addOnFailureListener((error) -> call.reject("The store did not answer", error));
+        });
     }
 
     /** Runs on the UI thread: nothing may escape it. */
@@ -350,23 +397,25 @@ public class BrevantoNativePlugin extends Plugin {
     /** Camera2's cameras in the system's order. */
     @PluginMethod
     public void availableCameras(PluginCall call) {
-        CameraManager manager = (CameraManager) getContext().getSystemService(Context.CAMERA_SERVICE);
-        try {
-            JSArray cameras = new JSArray();
-            for (String id : manager.getCameraIdList()) {
-                CameraCharacteristics camera = manager.getCameraCharacteristics(id);
-                Integer orientation = camera.get(CameraCharacteristics.SENSOR_ORIENTATION);
-                cameras.put(
-                    new JSObject()
-                        .put("name", id)
-                        .put("lensDirection", lensDirection(camera.get(CameraCharacteristics.LENS_FACING)))
-                        .put("sensorOrientation", orientation == null ? 0 : orientation)
-                );
+        guarded(call, () -> {
+            CameraManager manager = (CameraManager) getContext().getSystemService(Context.CAMERA_SERVICE);
+            try {
+                JSArray cameras = new JSArray();
+                for (String id : manager.getCameraIdList()) {
+                    CameraCharacteristics camera = manager.getCameraCharacteristics(id);
+                    Integer orientation = camera.get(CameraCharacteristics.SENSOR_ORIENTATION);
+                    cameras.put(
+                        new JSObject()
+                            .put("name", id)
+                            .put("lensDirection", lensDirection(camera.get(CameraCharacteristics.LENS_FACING)))
+                            .put("sensorOrientation", orientation == null ? 0 : orientation)
+                    );
+                }
+                call.resolve(new JSObject().put("cameras", cameras));
+            } catch (CameraAccessException e) {
+                call.reject("The cameras cannot be read", e);
             }
-            call.resolve(new JSObject().put("cameras", cameras));
-        } catch (CameraAccessException e) {
-            call.reject("The cameras cannot be read", e);
-        }
+        });
     }
 
     private static String lensDirection(Integer facing) {
@@ -385,21 +434,29 @@ public class BrevantoNativePlugin extends Plugin {
 
     @PluginMethod
     public void startUpload(PluginCall call) {
-        uploads.start(call);
+        guarded(call, () -> {
+            uploads.start(call);
+        });
     }
 
     @PluginMethod
     public void writeUpload(PluginCall call) {
-        uploads.write(call);
+        guarded(call, () -> {
+            uploads.write(call);
+        });
     }
 
     @PluginMethod
     public void finishUpload(PluginCall call) {
-        uploads.finish(call);
+        guarded(call, () -> {
+            uploads.finish(call);
+        });
     }
 
     @PluginMethod
     public void cancelUpload(PluginCall call) {
-        uploads.cancel(call);
+        guarded(call, () -> {
+            uploads.cancel(call);
+        });
     }
 }

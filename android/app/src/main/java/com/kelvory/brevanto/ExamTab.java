@@ -44,17 +44,25 @@ final class ExamTab {
     private static final String EXTRA_KEEP_ALIVE = "android.support.customtabs.extra.KEEP_ALIVE";
     /** How long the browser has to honour finishActivity before the app's activity is brought back over the tab. */
     private static final long CLOSE_FALLBACK_MS = 1500;
+    /**
+     * How long an open waits for Chrome's custom-tab service: only a tab opened with a session
+     * makes Chrome bind the keep-alive service. After that the tab opens without one.
+     */
+    private static final long CONNECT_WAIT_MS = 1500;
 
     private static final String TAG = "ExamTab";
     private static final String CHROME = "com.android.chrome";
     private static final String RECORD = "exam_tab";
     private static final String RECORD_LINK = "link";
 
-    /** How the tab's events reach the web page. */
+    /** How the tab's events reach the web page, and the app's activity beneath the tab. */
     interface Page {
         boolean listens(String event);
 
         void tell(String event, JSObject data, boolean keepUntilHeard);
+
+        @Nullable
+        Activity appActivity();
     }
 
     /** The tab of the process, which ExamTabActivity reports to. */
@@ -65,7 +73,9 @@ final class ExamTab {
     private final Page page;
     private final PendingClose pending;
     private final Handler main = new Handler(Looper.getMainLooper());
-    private final Runnable closeFallback = this::bringAppOverTab;
+    private final Runnable closeFallback = guarded("the close's fallback", this::bringAppOverTab);
+    private final Runnable openWithoutSession = guarded("the open", this::openWaiting);
+    private final ExamTabWatch watch;
     private boolean bound;
     /** Reports page loads; a tab opened without it still works, without the load event. */
     @Nullable
@@ -73,33 +83,60 @@ final class ExamTab {
 
     @Nullable
     private PluginCall opening;
+    /** An open that waits for Chrome's service to connect. */
+    @Nullable
+    private Runnable waitingOpen;
+    @Nullable
+    private PluginCall waitingCall;
 
     private boolean open;
     private boolean loaded;
     /** The activity that held the tab has gone; the close is told once the app is in front. */
     private boolean holderGone;
     private boolean appInFront = true;
+    /** The lock watch closed the tab: the page hears the close with the lost lock. */
+    private boolean closedOnLostLock;
     @Nullable
     private Activity closingFrom;
 
     private final CustomTabsServiceConnection connection = new CustomTabsServiceConnection() {
         @Override
         public void onCustomTabsServiceConnected(@NonNull ComponentName name, @NonNull CustomTabsClient client) {
-            client.warmup(0);
-            session = client.newSession(
-                new CustomTabsCallback() {
-                    @Override
-                    public void onNavigationEvent(int navigationEvent, @Nullable Bundle extras) {
-                        // Arrives on a binder thread.
-                        if (navigationEvent == NAVIGATION_FINISHED) main.post(ExamTab.this::pageLoaded);
+            try {
+                client.warmup(0);
+                session = client.newSession(
+                    new CustomTabsCallback() {
+                        @Override
+                        public void onNavigationEvent(int navigationEvent, @Nullable Bundle extras) {
+                            // Arrives on a binder thread.
+                            if (navigationEvent == NAVIGATION_FINISHED) main.post(guarded("the load event", ExamTab.this::pageLoaded));
+                        }
                     }
-                }
-            );
+                );
+            } catch (RuntimeException e) {
+                Log.w(TAG, "no custom-tab session: " + e.getClass().getName());
+            }
+            openWaiting();
         }
 
+        /** Chrome's process went; the system binds again once it is back. */
         @Override
         public void onServiceDisconnected(ComponentName name) {
             session = null;
+        }
+
+        /** From Android 8: Chrome was updated or stopped, and this binding will never connect again. */
+        @Override
+        public void onBindingDied(ComponentName name) {
+            Log.i(TAG, "Chrome's custom-tab binding died: binding again");
+            rebind();
+        }
+
+        /** From Android 9: the service answered no binder. */
+        @Override
+        public void onNullBinding(ComponentName name) {
+            Log.i(TAG, "Chrome's custom-tab service gave no binding: binding again");
+            rebind();
         }
     };
 
@@ -107,10 +144,50 @@ final class ExamTab {
         this.context = context.getApplicationContext();
         this.page = page;
         this.pending = new PendingClose(preferencesStore(this.context));
+        this.watch = new ExamTabWatch(
+            this.context,
+            new ExamTabWatch.Tab() {
+                @Override
+                public boolean watched() {
+                    return open && !holderGone;
+                }
+
+                @Override
+                public void close() {
+                    closedOnLostLock = true;
+                    closeTab(page.appActivity());
+                }
+
+                @Override
+                public void endTask() {
+                    ExamTabWatch.endAppTasks(ExamTab.this.context);
+                }
+            }
+        );
         current = this;
     }
 
-    private static PendingClose.Store preferencesStore(Context context) {
+    /** The tab of this process that its plugin knows of, or null (the process was started for the keep-alive service). */
+    @Nullable
+    static ExamTab current() {
+        return current;
+    }
+
+    /**
+     * Work posted to the UI thread, where an exception would end the process: it is logged by its
+     * kind only (an exception's text may hold a link).
+     */
+    static Runnable guarded(String step, Runnable work) {
+        return () -> {
+            try {
+                work.run();
+            } catch (RuntimeException e) {
+                Log.w(TAG, step + " failed: " + e.getClass().getName());
+            }
+        };
+    }
+
+    static PendingClose.Store preferencesStore(Context context) {
         SharedPreferences preferences = context.getSharedPreferences(RECORD, Context.MODE_PRIVATE);
         return new PendingClose.Store() {
             @Override
@@ -149,28 +226,93 @@ final class ExamTab {
         if (held) {
             open = true;
             appInFront = false;
+            watch.start();
         } else if (closedLink != null) {
             Log.i(TAG, "exam tab closed while the app was gone");
             page.tell(CLOSED_EARLIER, new JSObject().put("link", closedLink), true);
         }
-        bound = CustomTabsClient.bindCustomTabsService(context, CHROME, connection);
+        bind();
+    }
+
+    private void bind() {
+        try {
+            bound = CustomTabsClient.bindCustomTabsService(context, CHROME, connection);
+        } catch (RuntimeException e) {
+            bound = false;
+        }
         if (!bound) Log.i(TAG, "Chrome's custom-tab service is not there");
+    }
+
+    /** A dead binding is released before the next; the next open binds again if this one fails. */
+    private void rebind() {
+        unbind();
+        bind();
+    }
+
+    private void unbind() {
+        session = null;
+        if (!bound) return;
+        bound = false;
+        try {
+            context.unbindService(connection);
+        } catch (IllegalArgumentException e) {
+            // Not registered any more: nothing to release.
+        }
     }
 
     void stop() {
         main.removeCallbacks(closeFallback);
-        if (bound) context.unbindService(connection);
-        bound = false;
-        session = null;
+        main.removeCallbacks(openWithoutSession);
+        watch.stop();
+        unbind();
         if (current == this) current = null;
     }
 
-    /** Resolves the call once the tab is shown; the options are those of the exam launch. */
+    /** The page checked the lock (timer2); called on the plugin's thread. */
+    void pageAskedLock() {
+        main.post(guarded("the lock watch", watch::pageAsked));
+    }
+
+    /**
+     * Resolves the call once the tab is shown; the options are those of the exam launch. Waits a
+     * little for Chrome's service first, so that the tab has a session and keeps the app alive.
+     */
     void open(Activity from, String link, @Nullable Integer toolbarColor, boolean showTitle, PluginCall call) {
-        if (open) {
+        if (open || waitingOpen != null) {
             call.reject("A custom tab is already open");
             return;
         }
+        if (!bound) bind();
+        if (session != null || !bound) {
+            launch(from, link, toolbarColor, showTitle, call);
+            return;
+        }
+        waitingOpen = () -> launch(from, link, toolbarColor, showTitle, call);
+        waitingCall = call;
+        main.postDelayed(openWithoutSession, CONNECT_WAIT_MS);
+    }
+
+    /** Runs the open that waited, once connected or once the wait is over. */
+    private void openWaiting() {
+        Runnable next = waitingOpen;
+        if (next == null) return;
+        waitingOpen = null;
+        waitingCall = null;
+        main.removeCallbacks(openWithoutSession);
+        if (session == null) Log.i(TAG, "Chrome's custom-tab service did not connect in time: opening without a session");
+        next.run();
+    }
+
+    private void launch(Activity from, String link, @Nullable Integer toolbarColor, boolean showTitle, PluginCall call) {
+        try {
+            startTab(from, link, toolbarColor, showTitle, call);
+        } catch (RuntimeException e) {
+            // After a wait the plugin's own catch is long gone.
+            call.reject("Chrome cannot show the exam tab: " + e.getClass().getSimpleName(), e);
+        }
+    }
+
+    private void startTab(Activity from, String link, @Nullable Integer toolbarColor, boolean showTitle, PluginCall call) {
         CustomTabsIntent.Builder builder = session == null ? new CustomTabsIntent.Builder() : new CustomTabsIntent.Builder(session);
         builder.setShowTitle(showTitle).setUrlBarHidingEnabled(false).setInstantAppsEnabled(false);
         if (toolbarColor != null) {
@@ -183,6 +325,7 @@ final class ExamTab {
         open = true;
         loaded = false;
         holderGone = false;
+        closedOnLostLock = false;
         opening = call;
         pending.opened(link);
         try {
@@ -194,13 +337,28 @@ final class ExamTab {
             pending.openFailed();
             throw e;
         }
+        watch.start();
     }
 
     /**
      * Ends the tab: first through the request that started it, which only some browsers honour;
      * if no result has come shortly after, by bringing the app's activity back over the tab.
      */
-    void close(Activity app) {
+    void close(@Nullable Activity app) {
+        if (waitingOpen != null) {
+            // Closed before it showed: it never shows.
+            PluginCall call = waitingCall;
+            waitingOpen = null;
+            waitingCall = null;
+            main.removeCallbacks(openWithoutSession);
+            if (call != null) call.reject("The exam tab was closed before it opened");
+            return;
+        }
+        watch.closeAsked();
+        closeTab(app);
+    }
+
+    private void closeTab(@Nullable Activity app) {
         if (!open || holderGone) return;
         closingFrom = app;
         main.removeCallbacks(closeFallback);
@@ -256,6 +414,7 @@ final class ExamTab {
 
     private void failed(String reason) {
         open = false;
+        watch.stop();
         pending.openFailed();
         if (opening != null) opening.reject(reason);
         opening = null;
@@ -264,6 +423,7 @@ final class ExamTab {
     private void holderGone() {
         if (!open) return;
         holderGone = true;
+        watch.stop();
         main.removeCallbacks(closeFallback);
         tellClosedWhenDone();
     }
@@ -276,7 +436,7 @@ final class ExamTab {
         switch (pending.closed(page.listens(CLOSED))) {
             case LIVE:
                 Log.i(TAG, "exam tab closed");
-                page.tell(CLOSED, new JSObject(), false);
+                page.tell(CLOSED, closedOnLostLock ? new JSObject().put("lockLost", true) : new JSObject(), false);
                 break;
             case EARLIER:
                 Log.i(TAG, "exam tab closed with no page listening");
