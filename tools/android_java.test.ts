@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { parse } from 'java-parser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pendingCloseScenarios, uploadBodyCases, versionCodeCases } from '../src/platform/native/cases';
+import { lockWatchScenarios, pendingCloseScenarios, uploadBodyCases, versionCodeCases } from '../src/platform/native/cases';
 import { appSources as sources, root, capacitorSignatures, compile, javaFilesIn, plainJavaAnswers } from './android/javac';
 
 const javaFiles = javaFilesIn(sources).map((path) => basename(path));
@@ -112,6 +112,7 @@ interface JavaAnswers {
   versionCode: { nameOf: Record<string, string>; codeOf: Record<string, number | string> };
   uploadBody: Record<string, string>;
   pendingClose: Record<string, (string | null)[]>;
+  lockWatch: Record<string, (string | null)[]>;
 }
 
 describe('the app’s plain-Java logic on this JVM, against the cases the TypeScript side reads', () => {
@@ -141,5 +142,108 @@ describe('the app’s plain-Java logic on this JVM, against the cases the TypeSc
     const expected = Object.fromEntries(pendingCloseScenarios.map(({ name, steps }) => [name, steps.map((step) => step.answer ?? null)]));
 
     expect(java.pendingClose).toEqual(expected);
+  });
+
+  it('watches the lock behind the exam tab by the cases: a close once, the page first while it checks, the task ended when a close fails', () => {
+    const expected = Object.fromEntries(lockWatchScenarios.map(({ name, steps }) => [name, steps.map((step) => step.answer ?? null)]));
+
+    expect(java.lockWatch).toEqual(expected);
+  });
+});
+
+/** The calls of `name(` in a Java source, each with the text between its parentheses (string and char literals kept whole). */
+function callsOf(source: string, name: RegExp): { line: number; args: string }[] {
+  const calls: { line: number; args: string }[] = [];
+  for (const match of source.matchAll(new RegExp(`(?<![\\w.])(?:${name.source})\\(`, 'g'))) {
+    let depth = 1;
+    let at = match.index + match[0].length;
+    const start = at;
+    for (; at < source.length && depth > 0; at++) {
+      const char = source[at];
+      if (char === '"' || char === "'") {
+        for (at++; at < source.length && source[at] !== char; at++) if (source[at] === '\\') at++;
+      } else if (char === '(') depth++;
+      else if (char === ')') depth--;
+    }
+    calls.push({ line: source.slice(0, match.index).split('\n').length, args: source.slice(start, at - 1) });
+  }
+  return calls;
+}
+
+const withoutLiterals = (text: string) => text.replace(/"(?:\\.|[^"\\])*"|'(?:\\.|[^'\\])*'/g, '""');
+
+/**
+ * The log calls of a Java source that may print an exam link, a stop marker or an upload code's
+ * text: one that names such a value or a call's data, or hands over an exception, whose text may
+ * hold a link (an exception is logged by its kind).
+ */
+function leakingLogCalls(source: string): string[] {
+  const names = /url|uri|link|marker|stop|upload|qr|text|intent|extra|options|getData|getString|getObject|toString/i;
+  return callsOf(source, /Log\.(?:v|d|i|w|e|wtf)|Logger\.(?:verbose|debug|info|warn|error)/)
+    .filter(({ args }) => {
+      const code = withoutLiterals(args);
+      return names.test(code) || /,\s*(?:e|ex|error|t|throwable|cause)\s*$/.test(code.trim());
+    })
+    .map(({ line, args }) => `${line}: ${args}`);
+}
+
+describe('what the phone’s logs may hold', () => {
+  it.each([
+    ['a link', 'Log.i(TAG, "opening " + url);'],
+    ['a call’s data', 'Log.d(TAG, "call " + call.getData());'],
+    ['an option of a call', 'Log.i(TAG, call.getString("link"));'],
+    ['an exception, whose text may hold a link', 'Log.w(TAG, "the tab failed", e);'],
+    ['the bridge’s logger', 'Logger.debug("stop " + stopUrl);'],
+  ])('refuses a log call that prints %s', (_, line) => {
+    expect(leakingLogCalls(`class A {\n  void f() {\n    ${line}\n  }\n}`)).toHaveLength(1);
+  });
+
+  it('lets a text, a method’s name and an exception’s kind through', () => {
+    const source = 'Log.i(TAG, "exam tab closed (url kept)"); Log.w(TAG, call.getMethodName() + " failed: " + e.getClass().getName());';
+    expect(leakingLogCalls(source)).toEqual([]);
+  });
+
+  it.each(javaFiles)('%s logs no link, marker or upload code', (name) => {
+    expect(leakingLogCalls(readFileSync(join(sources, name), 'utf8'))).toEqual([]);
+  });
+
+  it('keeps Capacitor’s bridge from logging plugin calls and their options in every build', () => {
+    const config = JSON.parse(readFileSync(join(root, 'capacitor.config.json'), 'utf8')) as {
+      loggingBehavior?: string;
+      android?: { loggingBehavior?: string };
+    };
+
+    expect(config.loggingBehavior).toBe('none');
+    expect(config.android?.loggingBehavior ?? 'none').toBe('none');
+  });
+});
+
+describe('the plugin on Capacitor’s threads', () => {
+  const plugin = readFileSync(join(sources, 'BrevantoNativePlugin.java'), 'utf8');
+
+  it('runs every plugin method and permission callback through the one guard that rejects its call', () => {
+    const methods = [...plugin.matchAll(/@(?:PluginMethod|PermissionCallback)\s+(?:public|private) void (\w+)\(PluginCall call\) \{\n([\s\S]*?)\n {4}\}\n/g)];
+    const unguarded = methods.filter(([, , body]) => !/^\s*guarded\(call, \(\) -> [\s\S]*\);\s*$/.test(body)).map(([, name]) => name);
+
+    expect(methods.length).toBeGreaterThan(20);
+    expect(unguarded).toEqual([]);
+    expect(plugin).toMatch(/private static void guarded\(PluginCall call, Runnable work\) \{\s*try \{\s*work\.run\(\);\s*\} catch \(RuntimeException e\) \{[^}]*call\.reject\(/);
+  });
+
+  it.each(['BrevantoNativePlugin.java', 'ExamTab.java', 'ExamTabWatch.java'])('%s posts only work that catches', (name) => {
+    const source = readFileSync(join(sources, name), 'utf8');
+    // Work that catches: made by guarded(...), or a method whose body catches every RuntimeException.
+    const catching = new Set([
+      ...[...source.matchAll(/Runnable (\w+) = guarded\(/g)].map(([, field]) => field),
+      ...[...source.matchAll(/Runnable (\w+) = this::(\w+);/g)]
+        .filter(([, , method]) => new RegExp(`void ${method}\\(\\) \\{[\\s\\S]*?catch \\(RuntimeException`).test(source))
+        .map(([, field]) => field),
+    ]);
+    const posted = callsOf(source, /(?:\w+\.)?(?:post|postDelayed|runOnUiThread)/).map(({ args }) => args.replace(/,\s*[\w.]+\s*$/, '').trim());
+    const catches = (work: string) =>
+      catching.has(work) || /^(?:\(\) -> )?guarded\(/.test(work) || /^\(\) -> \{[\s\S]*catch \(RuntimeException/.test(work);
+    const unsafe = posted.filter((work) => !catches(work));
+
+    expect(unsafe).toEqual([]);
   });
 });

@@ -55,7 +55,7 @@ export function compile(files: string[], options: { signatures: string; out: str
 }
 
 /** The app's classes that need no Android class: compiled with org.json alone, and run on this JVM. */
-export const plainJavaClasses = ['PendingClose', 'UploadBody', 'VersionCode'];
+export const plainJavaClasses = ['LockWatch', 'PendingClose', 'UploadBody', 'VersionCode'];
 export const casesDir = join(root, 'src/platform/native/cases');
 
 /** The Java answers to the shared case files (tools/android/jvm/.../LogicCases.java). */

@@ -23,7 +23,8 @@ public final class LogicCases {
         JSONObject answers = new JSONObject()
             .put("versionCode", versionCode(read(cases.resolve("version_code.json"))))
             .put("uploadBody", uploadBody(read(cases.resolve("upload_body.json"))))
-            .put("pendingClose", pendingClose(read(cases.resolve("pending_close.json"))));
+            .put("pendingClose", pendingClose(read(cases.resolve("pending_close.json"))))
+            .put("lockWatch", lockWatch(read(cases.resolve("lock_watch.json"))));
         System.out.println(answers.toString(2));
     }
 
@@ -141,6 +142,37 @@ public final class LogicCases {
                 return link == null ? JSONObject.NULL : link;
             case "received":
                 record.received(step.getString("link"));
+                return JSONObject.NULL;
+            default:
+                throw new IllegalArgumentException("Unknown step: " + step);
+        }
+    }
+
+    private static JSONObject lockWatch(JSONObject cases) throws JSONException {
+        JSONObject answers = new JSONObject();
+        JSONArray scenarios = cases.getJSONArray("scenarios");
+        for (int at = 0; at < scenarios.length(); at++) {
+            JSONObject scenario = scenarios.getJSONObject(at);
+            LockWatch watch = new LockWatch();
+            JSONArray steps = scenario.getJSONArray("steps");
+            JSONArray stepAnswers = new JSONArray();
+            for (int step = 0; step < steps.length(); step++) stepAnswers.put(lockWatchStep(watch, steps.getJSONObject(step)));
+            answers.put(scenario.getString("name"), stepAnswers);
+        }
+        return answers;
+    }
+
+    /** The step's answer; JSON null for a step that answers nothing. */
+    private static Object lockWatchStep(LockWatch watch, JSONObject step) throws JSONException {
+        long now = step.getLong("at");
+        switch (step.getString("do")) {
+            case "tick":
+                return watch.tick(now, step.getBoolean("locked")).name();
+            case "pageAsked":
+                watch.pageAsked(now);
+                return JSONObject.NULL;
+            case "closeAsked":
+                watch.closeAsked(now);
                 return JSONObject.NULL;
             default:
                 throw new IllegalArgumentException("Unknown step: " + step);

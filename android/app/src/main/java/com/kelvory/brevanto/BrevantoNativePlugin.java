@@ -238,7 +238,7 @@ public class BrevantoNativePlugin extends Plugin {
             try {
                 action.accept(activity);
             } catch (RuntimeException e) {
-                Log.w(TAG, step + " failed", e);
+                Log.w(TAG, step + " failed: " + e.getClass().getName());
             }
         });
     }

@@ -69,7 +69,7 @@ public class ExamTabActivity extends Activity {
             ExamTab.reportShown();
         } catch (RuntimeException e) {
             // ActivityNotFoundException when Chrome is gone, SecurityException and the like otherwise.
-            Log.w(TAG, "the exam tab could not be shown", e);
+            Log.w(TAG, "the exam tab could not be shown: " + e.getClass().getName());
             ExamTab.reportFailed("Chrome cannot show the exam tab");
             finish();
         }

@@ -92,7 +92,8 @@ final class Uploads {
             } catch (IOException | RuntimeException e) {
                 Upload upload = id == null ? null : open.remove(id);
                 if (upload != null) upload.cancel();
-                Log.w(TAG, "upload failed", e);
+                // By its kind only: an exception's text may hold the upload's link.
+                Log.w(TAG, "upload failed: " + e.getClass().getName());
                 if (e instanceof LimitFailure) call.reject("The upload failed: " + e.getMessage(), ((LimitFailure) e).code, e);
                 else call.reject("The upload failed: " + e.getMessage(), e);
             }
