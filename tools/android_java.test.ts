@@ -223,7 +223,11 @@ describe('the plugin on Capacitor’s threads', () => {
 
   it('runs every plugin method and permission callback through the one guard that rejects its call', () => {
     const methods = [...plugin.matchAll(/@(?:PluginMethod|PermissionCallback)\s+(?:public|private) void (\w+)\(PluginCall call\) \{\n([\s\S]*?)\n {4}\}\n/g)];
-    const unguarded = methods.filter(([, , body]) => !/^\s*guarded\(call, \(\) -> [\s\S]*\);\s*$/.test(body)).map(([, name]) => name);
+    // The guard itself, or the UI thread's guard after reading the call's options (which cannot throw).
+    const throughGuard = (body: string) =>
+      /^\s*guarded\(call, \(\) -> [\s\S]*\);\s*$/.test(body) ||
+      /^(?:\s*\w+ \w+ = call\.get(?:String|Boolean|Int)\([^;]*\);)*\s*onUiThread\(call, \(\) -> [\s\S]*\);\s*$/.test(body);
+    const unguarded = methods.filter(([, , body]) => !throughGuard(body)).map(([, name]) => name);
 
     expect(methods.length).toBeGreaterThan(20);
     expect(unguarded).toEqual([]);

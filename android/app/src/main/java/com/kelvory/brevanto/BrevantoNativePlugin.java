@@ -290,12 +290,10 @@ public class BrevantoNativePlugin extends Plugin {
     /** The page has received the close of a tab opened before it, by that tab's link: its record goes. */
     @PluginMethod
     public void closedTabReceived(PluginCall call) {
-        guarded(call, () -> {
-            String link = call.getString("link");
-            onUiThread(call, () -> {
-                examTab.closeReceived(link);
-                call.resolve();
-            });
+        String link = call.getString("link");
+        onUiThread(call, () -> {
+            examTab.closeReceived(link);
+            call.resolve();
         });
     }
 
