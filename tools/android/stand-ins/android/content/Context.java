@@ -1,6 +1,7 @@
 package android.content;
 
 import android.content.pm.PackageManager;
+import standin.Since;
 
 public abstract class Context {
     public static final String ACTIVITY_SERVICE = "activity";
@@ -12,6 +13,10 @@ public abstract class Context {
     public String getPackageName() { throw new UnsupportedOperationException(); }
     public PackageManager getPackageManager() { throw new UnsupportedOperationException(); }
     public Object getSystemService(String name) { throw new UnsupportedOperationException(); }
+    @Since(23)
+    public final <T> T getSystemService(Class<T> serviceClass) { throw new UnsupportedOperationException(); }
+    @Since(23)
+    public String getSystemServiceName(Class<?> serviceClass) { throw new UnsupportedOperationException(); }
     public SharedPreferences getSharedPreferences(String name, int mode) { throw new UnsupportedOperationException(); }
     public void startActivity(Intent intent) { throw new UnsupportedOperationException(); }
     public boolean bindService(Intent service, ServiceConnection connection, int flags) { throw new UnsupportedOperationException(); }

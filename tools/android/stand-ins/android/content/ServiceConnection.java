@@ -1,11 +1,16 @@
 package android.content;
 
+import android.os.IBinder;
+import standin.Since;
+
 public interface ServiceConnection {
-    default void onBindingDied(ComponentName name) {}
-
-    default void onNullBinding(ComponentName name) {}
-
-    void onServiceConnected(ComponentName name, android.os.IBinder service);
+    void onServiceConnected(ComponentName name, IBinder service);
 
     void onServiceDisconnected(ComponentName name);
+
+    @Since(26)
+    default void onBindingDied(ComponentName name) {}
+
+    @Since(28)
+    default void onNullBinding(ComponentName name) {}
 }

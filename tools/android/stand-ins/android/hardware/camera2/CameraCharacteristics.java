@@ -1,5 +1,8 @@
 package android.hardware.camera2;
 
+import standin.Since;
+
+@Since(21)
 public final class CameraCharacteristics extends CameraMetadata<CameraCharacteristics.Key<?>> {
     public static final class Key<T> {}
 

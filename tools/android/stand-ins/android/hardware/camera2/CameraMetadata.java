@@ -1,5 +1,8 @@
 package android.hardware.camera2;
 
+import standin.Since;
+
+@Since(21)
 public abstract class CameraMetadata<TKey> {
     public static final int LENS_FACING_FRONT = 0;
     public static final int LENS_FACING_BACK = 1;

@@ -1,4 +1,5 @@
 package androidx.appcompat.app;
 
-/** Stands in for the whole chain down to Activity. */
-public class AppCompatActivity extends android.app.Activity {}
+import androidx.fragment.app.FragmentActivity;
+
+public class AppCompatActivity extends FragmentActivity {}

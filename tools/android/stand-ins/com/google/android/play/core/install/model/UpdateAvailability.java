@@ -1,8 +1,13 @@
 package com.google.android.play.core.install.model;
 
-public final class UpdateAvailability {
-    public static final int UNKNOWN = 0;
-    public static final int UPDATE_NOT_AVAILABLE = 1;
-    public static final int UPDATE_AVAILABLE = 2;
-    public static final int DEVELOPER_TRIGGERED_UPDATE_IN_PROGRESS = 3;
+import java.lang.annotation.Retention;
+import java.lang.annotation.RetentionPolicy;
+
+/** An int annotation with its constants, as the Play Core library has it: an update's availability is a plain int. */
+@Retention(RetentionPolicy.CLASS)
+public @interface UpdateAvailability {
+    int UNKNOWN = 0;
+    int UPDATE_NOT_AVAILABLE = 1;
+    int UPDATE_AVAILABLE = 2;
+    int DEVELOPER_TRIGGERED_UPDATE_IN_PROGRESS = 3;
 }

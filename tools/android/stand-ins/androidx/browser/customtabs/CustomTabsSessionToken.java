@@ -1,0 +1,5 @@
+package androidx.browser.customtabs;
+
+public class CustomTabsSessionToken {
+    CustomTabsSessionToken() {}
+}
