@@ -87,14 +87,14 @@ public class ExamTabActivity extends Activity {
         if (!started || isFinishing()) return;
         // In front while the tab lives: the tab was minimized.
         getWindow().addFlags(WindowManager.LayoutParams.FLAG_NOT_TOUCHABLE);
-        if (ignoreBack != null) getOnBackInvokedDispatcher().registerOnBackInvokedCallback(OnBackInvokedDispatcher.PRIORITY_DEFAULT, ignoreBack);
+        if (ignoreBack != null && Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) getOnBackInvokedDispatcher().registerOnBackInvokedCallback(OnBackInvokedDispatcher.PRIORITY_DEFAULT, ignoreBack);
     }
 
     @Override
     protected void onPause() {
         super.onPause();
         getWindow().clearFlags(WindowManager.LayoutParams.FLAG_NOT_TOUCHABLE);
-        if (ignoreBack != null) getOnBackInvokedDispatcher().unregisterOnBackInvokedCallback(ignoreBack);
+        if (ignoreBack != null && Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) getOnBackInvokedDispatcher().unregisterOnBackInvokedCallback(ignoreBack);
     }
 
     /** Below Android 13; from 13 the callback above takes back. */
