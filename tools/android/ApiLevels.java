@@ -218,6 +218,8 @@ public final class ApiLevels implements Plugin {
         }
 
         private void checkField(Tree tree) {
+            // A class literal reads as a member select of a field named class; it is no field.
+            if (tree instanceof MemberSelectTree && ((MemberSelectTree) tree).getIdentifier().contentEquals("class")) return;
             Element element = trees.getElement(getCurrentPath());
             if (element instanceof VariableElement && element.getKind() == ElementKind.FIELD && ((VariableElement) element).getConstantValue() == null) {
                 check(element, tree, "field");
@@ -362,9 +364,9 @@ public final class ApiLevels implements Plugin {
             String prefix = owner == null ? "" : owner.getQualifiedName() + ".";
             if (element instanceof ExecutableElement) {
                 ExecutableElement method = (ExecutableElement) element;
-                String name = method.getKind() == ElementKind.CONSTRUCTOR ? "<init>" : method.getSimpleName().toString();
                 String parameters = method.getParameters().stream().map((parameter) -> simpleName(parameter.asType())).collect(Collectors.joining(", "));
-                return prefix + name + "(" + parameters + ")";
+                if (method.getKind() == ElementKind.CONSTRUCTOR) return "new " + owner.getQualifiedName() + "(" + parameters + ")";
+                return prefix + method.getSimpleName() + "(" + parameters + ")";
             }
             return prefix + element.getSimpleName();
         }
