@@ -17,8 +17,8 @@ const signatures = join(work, 'capacitor');
 const plugin = join(work, 'api-levels');
 const compilerMade = Promise.all([capacitorSignatures(signatures), apiLevelPlugin(plugin)]);
 // The changed copies compile in one warm JVM, side by side.
-const server = compilerMade.then(() => compileServer(plugin));
-afterAll(async () => (await server).close());
+const server = compileServer();
+afterAll(() => server.close());
 
 /** The app's sources with one file changed, compiled in a folder of their own. */
 async function compileWith(file: string, change: (source: string) => string) {
@@ -28,7 +28,8 @@ async function compileWith(file: string, change: (source: string) => string) {
   const changed = change(source);
   expect(changed, 'the change applies').not.toBe(source);
   writeFileSync(join(dir, file), changed);
-  return (await server).compile(javaFilesIn(dir), { signatures, plugin, out: join(dir, 'classes') });
+  await compilerMade;
+  return server.compile(javaFilesIn(dir), { signatures, plugin, out: join(dir, 'classes') });
 }
 const plainAnswers = plainJavaAnswers(join(work, 'logic'));
 
@@ -68,7 +69,8 @@ describe('the app’s Java', () => {
   });
 });
 
-describe('the app’s Java compiled against Capacitor’s own classes', () => {
+// Every compile here runs side by side, those of the level check too.
+describe.concurrent('the app’s Java compiled against Capacitor’s own classes', () => {
   // javac and the JVM start slowly on a busy machine.
   beforeAll(() => compilerMade, 60_000);
 
@@ -110,118 +112,117 @@ describe('the app’s Java compiled against Capacitor’s own classes', () => {
     expect(result.status).not.toBe(0);
     expect(result.output).toMatch(message);
   });
-});
 
-describe('the API level check: a member newer than minSdk 24 needs a guard that proves the phone has it', () => {
-  beforeAll(() => compilerMade, 60_000);
+  describe('the API level check: a member newer than minSdk 24 needs a guard that proves the phone has it', () => {
 
-  const tiramisu = 'Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU';
-  const register = 'getOnBackInvokedDispatcher().registerOnBackInvokedCallback(OnBackInvokedDispatcher.PRIORITY_DEFAULT, ignoreBack);';
-  const guardedRegister = `if (ignoreBack != null && ${tiramisu}) ${register}`;
-  const atLeast33Reader = [
-    '        @androidx.annotation.RequiresApi(api = 33)',
-    '        private static byte[] readAllAt33(InputStream in) throws IOException {',
-    '            return in.readAllBytes();',
-    '        }',
-    '',
-    '        private static byte[] readAll(InputStream in)',
-  ].join('\n');
-  const withReaderAt33 = (source: string) => source.replace('        private static byte[] readAll(InputStream in)', atLeast33Reader);
+    const tiramisu = 'Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU';
+    const register = 'getOnBackInvokedDispatcher().registerOnBackInvokedCallback(OnBackInvokedDispatcher.PRIORITY_DEFAULT, ignoreBack);';
+    const guardedRegister = `if (ignoreBack != null && ${tiramisu}) ${register}`;
+    const atLeast33Reader = [
+      '        @androidx.annotation.RequiresApi(api = 33)',
+      '        private static byte[] readAllAt33(InputStream in) throws IOException {',
+      '            return in.readAllBytes();',
+      '        }',
+      '',
+      '        private static byte[] readAll(InputStream in)',
+    ].join('\n');
+    const withReaderAt33 = (source: string) => source.replace('        private static byte[] readAll(InputStream in)', atLeast33Reader);
 
-  it.each([
-    [
-      'an Android 13 callback made without its guard',
-      'ExamTabActivity.java',
-      (source: string) => source.replace(/if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.TIRAMISU\) \{\n\s*(ignoreBack = .*;)\n\s*\}/, '$1'),
-      /ExamTabActivity\.java:\d+: error: android\.window\.OnBackInvokedCallback needs API 33 \(minSdk 24\)/,
-    ],
-    [
-      'an Android 13 call whose guard is gone',
-      'ExamTabActivity.java',
-      (source: string) => source.replace(guardedRegister, `if (ignoreBack != null) ${register}`),
-      /ExamTabActivity\.java:\d+: error: android\.app\.Activity\.getOnBackInvokedDispatcher\(\) needs API 33 \(minSdk 24\)/,
-    ],
-    [
-      'Android 13’s typed extra in place of the compat form, an overload of an older member',
-      'ExamTabActivity.java',
-      (source: string) => source.replace('IntentCompat.getParcelableExtra(getIntent(), EXTRA_TAB, Intent.class)', 'getIntent().getParcelableExtra(EXTRA_TAB, Intent.class)'),
-      /ExamTabActivity\.java:\d+: error: android\.content\.Intent\.getParcelableExtra\(String, Class\) needs API 33 \(minSdk 24\)/,
-    ],
-    [
-      'InputStream.readAllBytes, which Android has from 33',
-      'Uploads.java',
-      (source: string) => source.replace('readAll(response)', 'response.readAllBytes()'),
-      /Uploads\.java:\d+: error: java\.io\.InputStream\.readAllBytes\(\) needs API 33 \(minSdk 24\)/,
-    ],
-    [
-      'a Java 9 member that the table does not know, as Java 8’s library lacks it',
-      'Uploads.java',
-      (source: string) =>
-        source.replace('String method = call.getString("method", "POST");', 'String method = java.util.Objects.requireNonNullElse(call.getString("method"), "POST");'),
-      /Uploads\.java:\d+: error: java\.util\.Objects\.requireNonNullElse\(T, T\) is not in Android 24's Java library/,
-    ],
-    [
-      'a call to the app’s own @RequiresApi(33) method without a guard',
-      'Uploads.java',
-      (source: string) => withReaderAt33(source).replace('readAll(response)', 'readAllAt33(response)'),
-      /Uploads\.java:\d+: error: com\.kelvory\.brevanto\.Uploads\.Upload\.readAllAt33\(InputStream\) needs API 33 \(minSdk 24\)/,
-    ],
-  ])('refuses %s, naming the file, line, member and level', { concurrent: true, timeout: 60_000 }, async (_, file, change, message) => {
-    const result = await compileWith(file, change);
+    it.each([
+      [
+        'an Android 13 callback made without its guard',
+        'ExamTabActivity.java',
+        (source: string) => source.replace(/if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.TIRAMISU\) \{\n\s*(ignoreBack = .*;)\n\s*\}/, '$1'),
+        /ExamTabActivity\.java:\d+: error: android\.window\.OnBackInvokedCallback needs API 33 \(minSdk 24\)/,
+      ],
+      [
+        'an Android 13 call whose guard is gone',
+        'ExamTabActivity.java',
+        (source: string) => source.replace(guardedRegister, `if (ignoreBack != null) ${register}`),
+        /ExamTabActivity\.java:\d+: error: android\.app\.Activity\.getOnBackInvokedDispatcher\(\) needs API 33 \(minSdk 24\)/,
+      ],
+      [
+        'Android 13’s typed extra in place of the compat form, an overload of an older member',
+        'ExamTabActivity.java',
+        (source: string) => source.replace('IntentCompat.getParcelableExtra(getIntent(), EXTRA_TAB, Intent.class)', 'getIntent().getParcelableExtra(EXTRA_TAB, Intent.class)'),
+        /ExamTabActivity\.java:\d+: error: android\.content\.Intent\.getParcelableExtra\(String, Class\) needs API 33 \(minSdk 24\)/,
+      ],
+      [
+        'InputStream.readAllBytes, which Android has from 33',
+        'Uploads.java',
+        (source: string) => source.replace('readAll(response)', 'response.readAllBytes()'),
+        /Uploads\.java:\d+: error: java\.io\.InputStream\.readAllBytes\(\) needs API 33 \(minSdk 24\)/,
+      ],
+      [
+        'a Java 9 member that the table does not know, as Java 8’s library lacks it',
+        'Uploads.java',
+        (source: string) =>
+          source.replace('String method = call.getString("method", "POST");', 'String method = java.util.Objects.requireNonNullElse(call.getString("method"), "POST");'),
+        /Uploads\.java:\d+: error: java\.util\.Objects\.requireNonNullElse\(T, T\) is not in Android 24's Java library/,
+      ],
+      [
+        'a call to the app’s own @RequiresApi(33) method without a guard',
+        'Uploads.java',
+        (source: string) => withReaderAt33(source).replace('readAll(response)', 'readAllAt33(response)'),
+        /Uploads\.java:\d+: error: com\.kelvory\.brevanto\.Uploads\.Upload\.readAllAt33\(InputStream\) needs API 33 \(minSdk 24\)/,
+      ],
+    ])('refuses %s, naming the file, line, member and level', { concurrent: true, timeout: 60_000 }, async (_, file, change, message) => {
+      const result = await compileWith(file, change);
 
-    expect(result.status).not.toBe(0);
-    expect(result.output).toMatch(message);
-    // Each error is one line that the level check wrote; the change breaks nothing else.
-    const errors = result.output.split('\n').filter((line) => line.includes(': error: '));
-    for (const error of errors) expect(error).toMatch(/\.java:\d+: error: .+ (needs API \d+ \(minSdk 24\)|is not in Android 24's Java library)/);
-  });
+      expect(result.status).not.toBe(0);
+      expect(result.output).toMatch(message);
+      // Each error is one line that the level check wrote; the change breaks nothing else.
+      const errors = result.output.split('\n').filter((line) => line.includes(': error: '));
+      for (const error of errors) expect(error).toMatch(/\.java:\d+: error: .+ (needs API \d+ \(minSdk 24\)|is not in Android 24's Java library)/);
+    });
 
-  it.each([
-    [
-      'an early return below 13',
-      'ExamTabActivity.java',
-      (source: string) =>
-        source.replace(guardedRegister, `if (ignoreBack == null || Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU) return;\n        ${register}`),
-    ],
-    ['a guard written as SDK_INT > 32', 'ExamTabActivity.java', (source: string) => source.replace(guardedRegister, `if (Build.VERSION.SDK_INT > 32 && ignoreBack != null) ${register}`)],
-    [
-      'the else of a guard below 13',
-      'ExamTabActivity.java',
-      (source: string) => source.replace(guardedRegister, `if (Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU || ignoreBack == null) return; else ${register}`),
-    ],
-    [
-      'a method marked @TargetApi(33)',
-      'ExamTabActivity.java',
-      (source: string) =>
-        source
-          .replace(guardedRegister, `if (ignoreBack != null) ${register}`)
-          .replace('    @Override\n    protected void onResume()', '    @Override\n    @android.annotation.TargetApi(Build.VERSION_CODES.TIRAMISU)\n    protected void onResume()'),
-    ],
-    [
-      'readAllBytes in a ternary on the level',
-      'Uploads.java',
-      (source: string) => source.replace('readAll(response)', '(android.os.Build.VERSION.SDK_INT >= 33 ? response.readAllBytes() : readAll(response))'),
-    ],
-    [
-      'the app’s own @RequiresApi(33) method under a guard',
-      'Uploads.java',
-      (source: string) => withReaderAt33(source).replace('readAll(response)', '(33 <= android.os.Build.VERSION.SDK_INT ? readAllAt33(response) : readAll(response))'),
-    ],
-  ])('accepts %s', { concurrent: true, timeout: 60_000 }, async (_, file, change) => {
-    const result = await compileWith(file, change);
+    it.each([
+      [
+        'an early return below 13',
+        'ExamTabActivity.java',
+        (source: string) =>
+          source.replace(guardedRegister, `if (ignoreBack == null || Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU) return;\n        ${register}`),
+      ],
+      ['a guard written as SDK_INT > 32', 'ExamTabActivity.java', (source: string) => source.replace(guardedRegister, `if (Build.VERSION.SDK_INT > 32 && ignoreBack != null) ${register}`)],
+      [
+        'the else of a guard below 13',
+        'ExamTabActivity.java',
+        (source: string) => source.replace(guardedRegister, `if (Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU || ignoreBack == null) return; else ${register}`),
+      ],
+      [
+        'a method marked @TargetApi(33)',
+        'ExamTabActivity.java',
+        (source: string) =>
+          source
+            .replace(guardedRegister, `if (ignoreBack != null) ${register}`)
+            .replace('    @Override\n    protected void onResume()', '    @Override\n    @android.annotation.TargetApi(Build.VERSION_CODES.TIRAMISU)\n    protected void onResume()'),
+      ],
+      [
+        'readAllBytes in a ternary on the level',
+        'Uploads.java',
+        (source: string) => source.replace('readAll(response)', '(android.os.Build.VERSION.SDK_INT >= 33 ? response.readAllBytes() : readAll(response))'),
+      ],
+      [
+        'the app’s own @RequiresApi(33) method under a guard',
+        'Uploads.java',
+        (source: string) => withReaderAt33(source).replace('readAll(response)', '(33 <= android.os.Build.VERSION.SDK_INT ? readAllAt33(response) : readAll(response))'),
+      ],
+    ])('accepts %s', { concurrent: true, timeout: 60_000 }, async (_, file, change) => {
+      const result = await compileWith(file, change);
 
-    expect(result.output).toBe('');
-    expect(result.status).toBe(0);
-  });
+      expect(result.output).toBe('');
+      expect(result.status).toBe(0);
+    });
 
-  it('compiles the stand-ins on their own with every lint as an error: each concrete class has what its interfaces ask', { timeout: 60_000 }, async () => {
-    const files = readdirSync(standIns, { recursive: true, encoding: 'utf8' })
-      .filter((name) => name.endsWith('.java'))
-      .map((name) => join(standIns, name));
-    const result = await run('javac', ['--release', '17', '-Xlint:all', '-Werror', '-encoding', 'UTF-8', '-d', join(work, 'stand-ins'), ...files]);
+    it('compiles the stand-ins on their own with every lint as an error: each concrete class has what its interfaces ask', { timeout: 60_000 }, async () => {
+      const files = readdirSync(standIns, { recursive: true, encoding: 'utf8' })
+        .filter((name) => name.endsWith('.java'))
+        .map((name) => join(standIns, name));
+      const result = await run('javac', ['--release', '17', '-Xlint:all', '-Werror', '-encoding', 'UTF-8', '-d', join(work, 'stand-ins'), ...files]);
 
-    expect(result.output).toBe('');
-    expect(result.status).toBe(0);
+      expect(result.output).toBe('');
+      expect(result.status).toBe(0);
+    });
   });
 });
 

@@ -46,11 +46,10 @@ if (!Number.isInteger(minSdk)) throw new Error('android/variables.gradle names n
 
 const compilerExports = ['api', 'comp', 'util'].map((name) => `jdk.compiler/com.sun.tools.javac.${name}=ALL-UNNAMED`);
 
-/** Builds the javac plugin that checks API levels (ApiLevels.java), and the compile server, into dir. */
+/** Builds the javac plugin that checks API levels (ApiLevels.java) into dir. */
 export async function apiLevelPlugin(dir: string): Promise<void> {
   // Built against this JDK itself: --release hides the compiler's own packages, which the plugin reaches into.
-  const sources = ['ApiLevels.java', 'CompileServer.java'].map((name) => join(here, name));
-  const built = await run('javac', [...compilerExports.map((one) => `--add-exports=${one}`), '-Xlint:all', '-Werror', '-encoding', 'UTF-8', '-d', dir, ...sources]);
+  const built = await run('javac', [...compilerExports.map((one) => `--add-exports=${one}`), '-Xlint:all', '-Werror', '-encoding', 'UTF-8', '-d', dir, join(here, 'ApiLevels.java')]);
   if (built.status !== 0) throw new Error(`The API level check does not compile:\n${built.output}`);
   mkdirSync(join(dir, 'META-INF/services'), { recursive: true });
   writeFileSync(join(dir, 'META-INF/services/com.sun.source.util.Plugin'), 'ApiLevels\n');
@@ -97,10 +96,13 @@ export interface Compiler {
 
 /**
  * A warm JVM that runs javac jobs side by side (CompileServer.java), each as compile() would: for
- * a test that compiles many changed copies, which would pay a cold JVM each otherwise.
+ * a test that compiles many changed copies, which would pay a cold JVM each otherwise. It starts
+ * at once; a job may name a plugin that is built meanwhile, as javac loads it per job.
  */
-export function compileServer(plugin: string, threads = 4): Compiler {
-  const child = spawn('java', [...compilerExports.map((one) => `--add-exports=${one}`), '-cp', plugin, 'CompileServer', String(threads)], { cwd: root });
+export function compileServer(threads = 6): Compiler {
+  // Warmed up on the copier of Capacitor's sources, which needs nothing else.
+  const warmUp = [join(here, 'Skeletons.java')];
+  const child = spawn('java', [...compilerExports.map((one) => `--add-exports=${one}`), join(here, 'CompileServer.java'), String(threads), ...warmUp], { cwd: root });
   const waiting = new Map<number, (result: Run) => void>();
   let lastId = 0;
   let pending = '';
