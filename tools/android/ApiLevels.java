@@ -138,6 +138,8 @@ public final class ApiLevels implements Plugin {
                 if (event.getKind() == TaskEvent.Kind.ENTER) entering = true;
                 if (event.getKind() == TaskEvent.Kind.ANALYZE && !analyzing) {
                     analyzing = true;
+                    // Keeping no file would pass a compile that checked nothing.
+                    if (inputs.isEmpty()) throw new IllegalStateException("ApiLevels saw no file named on the command line");
                     // javac leaves the classes it read from the source path (the signatures and stand-ins) out
                     // of attribution under -implicit:none only while no listener is registered: keep to that.
                     todo.retainFiles(inputs);
