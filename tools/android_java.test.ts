@@ -16,6 +16,7 @@ afterAll(() => rmSync(work, { recursive: true, force: true }));
 const signatures = join(work, 'capacitor');
 const plugin = join(work, 'api-levels');
 const compilerMade = Promise.all([capacitorSignatures(signatures), apiLevelPlugin(plugin)]);
+const plainAnswers = plainJavaAnswers(join(work, 'logic'));
 // The changed copies compile in one warm JVM, side by side.
 const server = compileServer();
 afterAll(() => server.close());
@@ -31,7 +32,6 @@ async function compileWith(file: string, change: (source: string) => string) {
   await compilerMade;
   return server.compile(javaFilesIn(dir), { signatures, plugin, out: join(dir, 'classes') });
 }
-const plainAnswers = plainJavaAnswers(join(work, 'logic'));
 
 describe('the app’s Java', () => {
   it.each(javaFiles)('%s is well-formed Java', (name) => {
@@ -114,7 +114,6 @@ describe.concurrent('the app’s Java compiled against Capacitor’s own classes
   });
 
   describe('the API level check: a member newer than minSdk 24 needs a guard that proves the phone has it', () => {
-
     const tiramisu = 'Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU';
     const register = 'getOnBackInvokedDispatcher().registerOnBackInvokedCallback(OnBackInvokedDispatcher.PRIORITY_DEFAULT, ignoreBack);';
     const guardedRegister = `if (ignoreBack != null && ${tiramisu}) ${register}`;
