@@ -11,6 +11,8 @@ import type { Platform } from '../platform/types';
 import { examSettings } from '../settings';
 import { encryptText } from './enc_dec';
 import { ExamSession } from './exam_session';
+import { StopDelivery } from './stop_delivery';
+import { tempPhone } from '../../test_support/temp_phone';
 import { INTERVALS } from '../shell/intervals';
 
 const { examHostLabel, examLinkTag } = examSettings();
@@ -28,14 +30,17 @@ afterAll(async () => {
 
 interface Rig extends SimulatedPhoneParts {
   session: ExamSession;
+  stops: StopDelivery;
 }
 
 let rig: Rig;
 
 /** A fresh phone and session; `services` stands in for what Node has not (the camera scanner, the picker). */
 function start(patch: PhoneStatePatch = {}, services: Partial<Platform> = {}): Rig {
-  const parts = createSimulatedPhone({ patch, web: { http: new NodeHttpClient({ insecureLocalTls: true }) } });
-  rig = { ...parts, session: new ExamSession({ ...parts.platform, ...services }) };
+  const parts = createSimulatedPhone({ patch, web: { http: new NodeHttpClient({ insecureLocalTls: true }), files: tempPhone().files } });
+  const platform = { ...parts.platform, ...services };
+  const stops = new StopDelivery(platform);
+  rig = { ...parts, session: new ExamSession(platform, stops), stops };
   return rig;
 }
 
@@ -46,6 +51,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   rig.session.dispose();
+  rig.stops.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -8,7 +8,7 @@ import { APP_SCANNER_OPTIONS } from '../shell/scanner_options';
 import { Watchers } from '../shell/watchers';
 import { EXAM_TAB_OPTIONS } from './exam_tab_options';
 import { MyChromeSafariBrowser } from './my_chrome_safari_browser';
-import { stopExam } from './stop_exam';
+import type { StopDelivery } from './stop_delivery';
 
 /**
  * One lock poll: the phone is seen locked, is not locked yet, or is seen unlocked after it was
@@ -66,14 +66,14 @@ export class ExamSession {
 
   private readonly stopEarlierTabs: () => void;
 
-  constructor(private readonly platform: Platform) {
+  constructor(
+    private readonly platform: Platform,
+    private readonly stops: StopDelivery,
+  ) {
     this.browser = new MyChromeSafariBrowser(platform.customTabs, () => this.onTabClosed());
     // Made at start-up, before any tab can open: a tab that an earlier run opened and that closed
     // while no page knew of it (the process died behind it) has its exam stopped once.
-    this.stopEarlierTabs = platform.customTabs.onEarlierTabClosed((link) => {
-      console.debug('exam tab of an earlier run closed');
-      void stopExam(link, platform.http);
-    });
+    this.stopEarlierTabs = platform.customTabs.onEarlierTabClosed((link) => stops.stopEarlierClose(link));
   }
 
   /** The phone was last seen locked (in lock task mode); false when the process starts. */
@@ -184,6 +184,8 @@ export class ExamSession {
     } catch {
       return 'cannot launch';
     }
+    // stops still kept for this link must not end the exam that opens now
+    await this.stops.tabOpening(link);
     if (screenGone?.aborted) return 'screen gone';
     this.link = link;
     this.closingOnLostLock = false;
@@ -231,11 +233,11 @@ export class ExamSession {
     this.stopEarlierTabs();
   }
 
-  /** The tab closed, whoever closed it: the lock check ends and the exam server is told, once per close. */
+  /** The tab closed, whoever closed it: the lock check ends and the exam server is told, once per close, until it answers. */
   private async onTabClosed(): Promise<void> {
     this.timer2.cancel();
     if (!this.closingOnLostLock) this.finishExam('closed');
-    if (this.link !== null) await stopExam(this.link, this.platform.http);
+    if (this.link !== null) await this.stops.stopClosedTab(this.link);
   }
 
   private finishExam(how: ExamEnd): void {

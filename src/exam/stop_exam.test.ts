@@ -10,6 +10,8 @@ import type { Platform } from '../platform/types';
 import { examSettings } from '../settings';
 import { stopExam } from './stop_exam';
 import { ExamSession } from './exam_session';
+import { StopDelivery } from './stop_delivery';
+import { tempPhone } from '../../test_support/temp_phone';
 import { encryp } from './enc_dec';
 import { freePort } from '../../test_support/free_port';
 
@@ -23,7 +25,7 @@ beforeAll(async () => {
 });
 /** A fresh simulated phone whose network reaches the local exam service. */
 function phone(patch: PhoneStatePatch = {}): Platform {
-  return createSimulatedPhone({ patch, web: { http: new NodeHttpClient({ insecureLocalTls: true }) } }).platform;
+  return createSimulatedPhone({ patch, web: { http: new NodeHttpClient({ insecureLocalTls: true }), files: tempPhone().files } }).platform;
 }
 
 let http: Platform['http'];
@@ -75,11 +77,15 @@ describe('the exam of a tab that an earlier run of the app opened', () => {
     const platform = phone({ earlierTabCloses: [link] });
     const before = service.stops().length;
 
-    new ExamSession(platform).dispose();
+    const first = new StopDelivery(platform);
+    new ExamSession(platform, first).dispose();
     await vi.waitFor(() => expect(service.stops().length).toBeGreaterThan(before));
+    first.dispose();
     // The next start: a stop of the earlier tab would be sent before this one of another exam.
-    new ExamSession(platform).dispose();
+    const next = new StopDelivery(platform);
+    new ExamSession(platform, next).dispose();
     await stopExam(`https://exam.${examHostLabel}.localhost:${service.port}${path}-next`, platform.http);
+    next.dispose();
 
     const marker = await encryp();
     expect(service.stops().slice(before).map((stop) => stop.target)).toEqual([`${path}&stopexam=${marker}`, `${path}-next&stopexam=${marker}`]);

@@ -7,4 +7,6 @@ export const PHONE_DIRS = {
   externalCache: `/storage/emulated/0/Android/data/${APP_ID}/cache`,
   cache: `/data/user/0/${APP_ID}/cache`,
   databases: `/data/user/0/${APP_ID}/databases`,
+  /** The app's private files: its kept records. */
+  data: `/data/user/0/${APP_ID}/files`,
 } as const;

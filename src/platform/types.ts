@@ -29,6 +29,8 @@ export type ConnectionType = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'non
 export interface ConnectivityService {
   /** An answer the service does not recognise is reported as 'none'. */
   connectionType(): Promise<ConnectionType>;
+  /** Calls back with the new type after each change of the phone's connection; returns the function that stops listening. */
+  onChange(listener: (type: ConnectionType) => void): () => void;
 }
 
 export interface ClockService {
@@ -159,10 +161,12 @@ export interface CustomTabService {
   close(): Promise<void>;
   /**
    * Calls back with the link of each tab that closed while no page of this run knew of it (the
-   * app's process died behind the tab, which an earlier run opened): once per such tab, also for
-   * one that closed before the call. Returns the function that stops listening.
+   * app's process died behind the tab, which an earlier run opened), also for one that closed
+   * before the call. The phone forgets such a close only once the listener's promise has
+   * resolved: until then it may tell the same close again, in this run or the next. Returns the
+   * function that stops listening.
    */
-  onEarlierTabClosed(listener: (link: string) => void): () => void;
+  onEarlierTabClosed(listener: (link: string) => Promise<void>): () => void;
 }
 export interface UrlLauncherService {
   canLaunch(url: string): Promise<boolean>;
@@ -297,6 +301,15 @@ export interface ClipboardService {
   readText(): Promise<string>;
 }
 
+// ---- records kept across restarts ----
+/** A few small texts of the app's own, by name, that survive a restart of the app and of the phone. */
+export interface KeptRecordService {
+  /** The text kept under that name; null when none is. */
+  read(name: string): Promise<string | null>;
+  /** Keeps the text under that name in place of the one before; resolves once it is stored, whole or not at all. */
+  write(name: string, text: string): Promise<void>;
+}
+
 // ---- the app's own native side ----
 /** Android's lock task states: not locked, locked by a device owner, or pinned by the candidate. */
 export type LockTaskState = 'none' | 'locked' | 'pinned';
@@ -335,6 +348,7 @@ export interface Platform {
   readonly fileOpener: FileOpenerService;
   readonly http: HttpClient;
   readonly sql: SqlDriver;
+  readonly keptRecords: KeptRecordService;
   readonly packageInfo: PackageInfoService;
   readonly storeLookup: StoreLookupService;
   readonly clipboard: ClipboardService;

@@ -208,7 +208,9 @@ describe.each(pendingCloseScenarios)('the closes the web side hears: $name', ({ 
     /** A page of the app: its custom-tab service and the listener for earlier tabs. */
     const newPage = () => {
       const tabs = nativeCustomTabs(BrevantoNative);
-      tabs.onEarlierTabClosed((link) => heard.push(link));
+      tabs.onEarlierTabClosed(async (link) => {
+        heard.push(link);
+      });
       return { tabs, events: newEvents() };
     };
     let page = newPage();

@@ -26,23 +26,30 @@ function stopListening(open: OpenTab): void {
 
 /**
  * The closes of tabs that no page of this run knew of, as the phone keeps them: each is handed
- * to the listeners once (held until the first one comes), and the phone is then told that it was
- * received, so that it forgets the tab's link.
+ * to the listeners (held until the first one comes), and the phone is told that it was received,
+ * so that it forgets the tab's link, only once every listener has taken it (its stop answered or
+ * kept). A close that a listener could not take stays on the phone, which tells it again at the
+ * next start.
  */
 function earlierTabCloses(plugin: BrevantoNativePlugin): CustomTabService['onEarlierTabClosed'] {
-  const listeners = new Set<(link: string) => void>();
+  const listeners = new Set<(link: string) => Promise<void>>();
   const held: string[] = [];
-  const deliver = (link: string) => {
-    for (const listener of [...listeners]) listener(link);
-    plugin.closedTabReceived({ link }).catch((error: unknown) => console.debug('the phone keeps the closed tab', error));
+  const deliver = async (link: string) => {
+    try {
+      await Promise.all([...listeners].map((listener) => listener(link)));
+    } catch {
+      console.debug('an earlier exam tab close stays on the phone');
+      return;
+    }
+    await plugin.closedTabReceived({ link }).catch((error: unknown) => console.debug('the phone keeps the closed tab', error));
   };
   void plugin.addListener('customTabClosedEarlier', ({ link }) => {
     if (listeners.size === 0) held.push(link);
-    else deliver(link);
+    else void deliver(link);
   });
   return (listener) => {
     listeners.add(listener);
-    for (const link of held.splice(0)) deliver(link);
+    for (const link of held.splice(0)) void deliver(link);
     return () => {
       listeners.delete(listener);
     };

@@ -51,6 +51,11 @@ export class NativeFileService implements FileService {
     return directoryPath(Directory.Cache);
   }
 
+  /** The app's private files directory (…/<app>/files), which no other app reads. */
+  dataDirectory(): Promise<string> {
+    return directoryPath(Directory.Data);
+  }
+
   /** Android keeps databases beside the app's files directory: …/<app>/databases. */
   async databasesDirectory(): Promise<string> {
     const files = await directoryPath(Directory.Data);

@@ -16,6 +16,7 @@ import { nativeFileOpener } from './file_opener';
 import { NativeHttpClient } from './native_http';
 import { nativeStoreLookup } from './store_lookup';
 import { shortZoneName } from '../web/zone_name';
+import { fileKeptRecords } from '../web/kept_records';
 
 const CONNECTIONS: Partial<Record<PluginConnectionType, ConnectionType>> = { wifi: 'wifi', cellular: 'mobile', none: 'none' };
 
@@ -48,6 +49,10 @@ export function nativePlatform(views: WebViews): Platform {
     },
     connectivity: {
       connectionType: async () => CONNECTIONS[(await Network.getStatus()).connectionType] ?? 'none',
+      onChange: (listener) => {
+        const handle = Network.addListener('networkStatusChange', ({ connectionType }) => listener(CONNECTIONS[connectionType] ?? 'none'));
+        return () => void handle.then((added) => added.remove());
+      },
     },
     clock: {
       now: () => new Date(),
@@ -90,6 +95,7 @@ export function nativePlatform(views: WebViews): Platform {
     fileOpener: nativeFileOpener,
     http: new NativeHttpClient(BrevantoNative),
     sql: capacitorSqlDriver(),
+    keptRecords: fileKeptRecords(files, () => files.dataDirectory()),
     packageInfo: {
       info: async () => {
         const info = await App.getInfo();

@@ -7,6 +7,8 @@ import { findApp, listApps } from './installed_apps_rules';
 import { rationaleAnswer } from './permission_rules';
 import type { SimulatedPhone } from './phone';
 import { APP_NAME } from './state';
+import { PHONE_DIRS } from '../phone_dirs';
+import { fileKeptRecords } from '../web/kept_records';
 import { connectedHttp, phoneNetworkUrl, routedHttp } from './phone_network';
 
 /** The real web parts the simulated phone runs on (files in the browser's storage, HTTP, SQLite, the picker). */
@@ -73,7 +75,17 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts, views: W
         return level;
       },
     },
-    connectivity: { connectionType: async () => state().connection },
+    connectivity: {
+      connectionType: async () => state().connection,
+      onChange: (listener) => {
+        let seen = state().connection;
+        return phone.subscribe(() => {
+          if (state().connection === seen) return;
+          seen = state().connection;
+          listener(seen);
+        });
+      },
+    },
     clock: {
       now: () => new Date(),
       timeZoneName: async () => state().timeZoneName,
@@ -118,7 +130,8 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts, views: W
       close: async () => phone.closeTab(),
       onEarlierTabClosed: (listener) => {
         const handOn = () => {
-          for (const link of phone.takeEarlierTabCloses()) listener(link);
+          // handed on once: the simulated phone keeps no close across the app's restart to tell again
+          for (const link of phone.takeEarlierTabCloses()) void listener(link).catch(() => undefined);
         };
         handOn();
         return phone.subscribe(handOn);
@@ -144,6 +157,8 @@ export function simulatedPlatform(phone: SimulatedPhone, web: WebParts, views: W
     },
     http: connectedHttp(routedHttp(web.http, phoneNetworkUrl), connected),
     sql: web.sql,
+    // in the app's own folder of the storage, which a restart of the app (a reload) keeps
+    keptRecords: fileKeptRecords(web.files, async () => PHONE_DIRS.data),
     packageInfo: {
       info: async () => ({ appName: APP_NAME, packageName: state().packageName, version: state().packageVersion }),
     },
