@@ -192,6 +192,31 @@ describe('the closes of tabs that no page of this run knew of', () => {
     expect(second.mock.calls).toEqual([[`${examLink}&second=1`]]);
     expect(bridge.callsOf('closedTabReceived').slice(acksBefore)).toEqual([{ link: examLink }, { link: `${examLink}&second=1` }]);
   });
+  it.each([
+    { name: 'once the listener has taken the close', taken: true, told: [{ link: examLink }] },
+    { name: 'not when the listener could not take it (the phone tells it again at the next start)', taken: false, told: [] },
+  ])('tell the phone that the close was received $name', async ({ taken, told }) => {
+    bridge.restart();
+    bridge.answer('closedTabReceived', () => undefined);
+    const acksBefore = bridge.callsOf('closedTabReceived').length;
+    bridge.emit('customTabClosedEarlier', { link: examLink }, true);
+    const tabs = nativeCustomTabs(BrevantoNative);
+    let take: () => void = () => undefined;
+    let refuse: (error: Error) => void = () => undefined;
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+
+    tabs.onEarlierTabClosed(() => new Promise<void>((resolve, reject) => ((take = resolve), (refuse = reject))));
+    await settle();
+    // the stop is on its way, neither answered nor kept yet: the phone keeps the close
+    expect(bridge.callsOf('closedTabReceived').slice(acksBefore)).toEqual([]);
+
+    if (taken) take();
+    else refuse(new Error('neither answered nor kept'));
+    await settle();
+    expect(bridge.callsOf('closedTabReceived').slice(acksBefore)).toEqual(told);
+    expect(debug.mock.calls).toEqual(taken ? [] : [['an earlier exam tab close stays on the phone']]);
+    debug.mockRestore();
+  });
 });
 
 /**

@@ -3,7 +3,9 @@ package com.kelvory.brevanto;
 /**
  * The exam tab's link, kept on the phone while the tab is open, so that a close the app could not
  * hand to a live page still reaches one (and the exam is stopped), even after the process died
- * behind the tab. The record goes only once a page has received the close.
+ * behind the tab. The record goes only once a page has received the close, and only the record
+ * of a tab that has closed: a receipt that comes late, after a tab opened again on the same link,
+ * leaves that tab's record.
  */
 final class PendingClose {
 
@@ -28,6 +30,8 @@ final class PendingClose {
     }
 
     private final Store store;
+    /** The kept link is that of a tab whose close was told, not of one still open. */
+    private boolean closeTold;
 
     PendingClose(Store store) {
         this.store = store;
@@ -35,11 +39,13 @@ final class PendingClose {
 
     void opened(String link) {
         store.keep(link);
+        closeTold = false;
     }
 
     /** The tab never showed: there is nothing to stop. */
     void openFailed() {
         store.clear();
+        closeTold = false;
     }
 
     /**
@@ -49,9 +55,12 @@ final class PendingClose {
     Delivery closed(boolean pageListens) {
         if (pageListens) {
             store.clear();
+            closeTold = false;
             return Delivery.LIVE;
         }
-        return store.link() == null ? Delivery.NONE : Delivery.EARLIER;
+        if (store.link() == null) return Delivery.NONE;
+        closeTold = true;
+        return Delivery.EARLIER;
     }
 
     /**
@@ -59,12 +68,17 @@ final class PendingClose {
      * activity of this process still holds (the process was restarted behind it) is still open.
      */
     String closedAtStart(boolean tabStillHeld) {
-        return tabStillHeld ? null : store.link();
+        if (tabStillHeld) return null;
+        String link = store.link();
+        closeTold = link != null;
+        return link;
     }
 
-    /** A page has received the close of that link. */
+    /** A page has taken the close of that link (its stop answered or kept by the page). */
     void received(String link) {
-        if (link != null && link.equals(store.link())) store.clear();
+        if (!closeTold || link == null || !link.equals(store.link())) return;
+        store.clear();
+        closeTold = false;
     }
 
     String link() {
