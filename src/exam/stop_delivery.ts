@@ -45,8 +45,6 @@ function stopsOf(text: string | null): Stop[] | null {
   }
 }
 
-const pause = (ms: number) => new Promise<false>((resolve) => setTimeout(() => resolve(false), ms));
-
 /**
  * The owner of every stop request. A stop is kept before it is first sent, and goes once the
  * server has answered it (any status); it goes out again only while no answer has come.
@@ -79,7 +77,7 @@ export class StopDelivery {
   async stopClosedTab(link: string): Promise<void> {
     await this.loaded;
     const stop = this.add(link, false);
-    this.send(stop);
+    this.sendNew(stop);
     await this.save().catch(() => undefined);
   }
 
@@ -96,7 +94,7 @@ export class StopDelivery {
     }
     console.debug('exam tab of an earlier run closed');
     const stop = this.add(link, true);
-    this.send(stop);
+    this.sendNew(stop);
     try {
       await this.save();
     } catch {
@@ -153,6 +151,12 @@ export class StopDelivery {
     for (const stop of this.stops) if (!stop.answered) this.send(stop);
   }
 
+  /** A new stop goes at once, and the pauses after it start from the first again. */
+  private sendNew(stop: Stop): void {
+    this.pauseMs = this.pauses.firstMs;
+    this.send(stop);
+  }
+
   /** One send of the stop; once nothing is on its way and a stop is unanswered, the next round comes after a pause. */
   private send(stop: Stop): void {
     if (this.disposed || stop.answered || this.sending.has(stop)) return;
@@ -161,7 +165,10 @@ export class StopDelivery {
     const answered = stopExam(stop.link, this.platform.http);
     // an answer that comes after the wait ends the stop too
     void answered.then((ok) => ok && this.answered(stop));
-    const attempt = Promise.race([answered, pause(this.answerLimitMs)]).then(() => {
+    let waited: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => (waited = setTimeout(resolve, this.answerLimitMs)));
+    const attempt = Promise.race([answered, limit]).then(() => {
+      clearTimeout(waited);
       this.sending.delete(stop);
       this.scheduleRound();
     });
