@@ -84,3 +84,65 @@ test('the lock lost while the exam is open: the app closes the tab, says why, sh
   await app.page.clock.runFor(10_000);
   expect(await stopsOf(request, exam)).toHaveLength(1);
 });
+
+test('the exam service unreachable when the tab closes: the stop goes again once it is reachable, and arrives once', async ({ app, request }) => {
+  await startOnFakeClock(app);
+  const exam = newExamLink();
+  await showCode(app, await examCode(exam.link));
+  const scan = await openScanScreen(app, 'secondary_device');
+  await lockPhone(scan);
+  // the stop requests find no server, as with the exam server down
+  const stopRequest = /[?&]stopexam=/;
+  let refused = 0;
+  await app.page.route(stopRequest, (route) => {
+    refused += 1;
+    return route.abort('connectionrefused');
+  });
+  await scan.scanQr();
+  const tab = new ExamTab(app.page);
+  await tab.expectExamRunning();
+
+  await tab.close();
+  await tab.expectClosed();
+  await expect.poll(() => refused).toBe(1);
+  await app.page.clock.runFor(2000);
+  await expect.poll(() => refused).toBe(2);
+  expect(await stopsOf(request, exam)).toHaveLength(0);
+
+  await app.page.unroute(stopRequest);
+  await app.page.clock.runFor(4000);
+  await expectOneStop(request, exam);
+  await app.page.clock.runFor(10 * 60_000);
+  expect(await stopsOf(request, exam)).toHaveLength(1);
+  await scan.expectLocked();
+});
+
+test('a stop that found no server is kept across a restart of the app and sent at its start, once', async ({ app, request }) => {
+  await startOnFakeClock(app);
+  const exam = newExamLink();
+  await showCode(app, await examCode(exam.link));
+  const scan = await openScanScreen(app, 'secondary_device');
+  await lockPhone(scan);
+  const stopRequest = /[?&]stopexam=/;
+  let refused = 0;
+  await app.page.route(stopRequest, (route) => {
+    refused += 1;
+    return route.abort('connectionrefused');
+  });
+  await scan.scanQr();
+  const tab = new ExamTab(app.page);
+  await tab.expectExamRunning();
+  await tab.close();
+  await expect.poll(() => refused).toBe(1);
+  // no second try of this run comes: its clock stands still from here
+  await app.page.clock.pauseAt(await app.page.evaluate(() => Date.now() + 10));
+
+  await app.page.unroute(stopRequest);
+  // the app starts again (a reload keeps the phone's storage), and its clock runs on from there
+  await app.page.reload();
+  await app.page.clock.resume();
+  await app.stack.expectTop('Home');
+  await expectOneStop(request, exam);
+  await app.page.clock.runFor(10 * 60_000);
+  expect(await stopsOf(request, exam)).toHaveLength(1);
+});
