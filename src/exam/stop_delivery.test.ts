@@ -65,10 +65,22 @@ let owners: { dispose(): void }[] = [];
 
 /** One start of the app on a phone whose storage is `files`: its platform, and the stops' owner made at start-up. */
 function startApp(files: FileService, patch: PhoneStatePatch = {}, http: HttpClient = new NodeHttpClient()) {
-  const parts: SimulatedPhoneParts = createSimulatedPhone({ patch, web: { http, files } });
+  let sends = 0;
+  let unsettled = 0;
+  const counted: HttpClient = {
+    get: (url, headers) => {
+      sends += 1;
+      unsettled += 1;
+      return http.get(url, headers).finally(() => (unsettled -= 1));
+    },
+    send: (request) => http.send(request),
+  };
+  const parts: SimulatedPhoneParts = createSimulatedPhone({ patch, web: { http: counted, files } });
   const stops = new StopDelivery(parts.platform);
   owners.push(stops);
-  return { ...parts, stops };
+  /** This run's sends have ended, answered or not: the end of a process takes its sends with it, a dispose does not. */
+  const sendsEnded = () => until(() => sends > 0 && unsettled === 0);
+  return { ...parts, stops, sendsEnded };
 }
 
 beforeEach(async () => {
@@ -109,7 +121,7 @@ describe('a stop the server does not answer', () => {
     const { files } = tempPhone();
     const first = startApp(files);
     await first.stops.stopClosedTab(server.link('restart'));
-    await realWait();
+    await first.sendsEnded();
     first.stops.dispose();
     await server.up();
 
@@ -224,7 +236,7 @@ describe('the close of an earlier run’s tab, as the phone tells it', () => {
   test('told again while its stop waits for the server, sends it once the server is up', async () => {
     const { files } = tempPhone();
     const first = startWithCloses(files, [server.link('waiting')]);
-    await realWait();
+    await first.sendsEnded();
     first.stops.dispose();
     await server.up();
     startWithCloses(files, [server.link('waiting')]);
@@ -281,9 +293,9 @@ describe('a stop kept for a link', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { files } = tempPhone();
     await files.writeBytes(`${PHONE_DIRS.data}/exam_stops.json`, new TextEncoder().encode('{"stops": [{"link": '));
-    const { stops } = startApp(files);
+    const { stops, sendsEnded } = startApp(files);
     await stops.stopClosedTab(server.link('after-damage'));
-    await realWait();
+    await sendsEnded();
     stops.dispose();
     expect(errors.mock.calls).toEqual([['The kept exam stops are not readable; they are written anew']]);
 
