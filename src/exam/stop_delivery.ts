@@ -34,7 +34,7 @@ function isStop(value: unknown): value is Stop {
   return typeof link === 'string' && typeof earlier === 'boolean' && typeof answered === 'boolean';
 }
 
-/** The stops of a record as written; none from a record that is not one. */
+/** The stops of a record as written (none without a record); null for a text that is no such record. */
 function stopsOf(text: string | null): Stop[] | null {
   if (text === null) return [];
   try {
@@ -46,9 +46,9 @@ function stopsOf(text: string | null): Stop[] | null {
 }
 
 /**
- * The owner of every stop request. A stop is kept before it is first sent, and goes once the
- * server has answered it (any status); it goes out again only while no answer has come.
- * Nothing here logs an exam link or the stop marker.
+ * The owner of every stop request. A stop is kept as it is first sent, and goes once the server
+ * has answered it (any status); it goes out again only while no answer has come, one send at a
+ * time. Nothing here logs an exam link or the stop marker.
  */
 export class StopDelivery {
   private stops: Stop[] = [];
@@ -135,8 +135,7 @@ export class StopDelivery {
     }
     const kept = stopsOf(text);
     if (kept === null) console.error('The kept exam stops are not readable; they are written anew');
-    // a stop added before the record was read (none can be: every caller waits) would stay
-    this.stops = [...(kept ?? []), ...this.stops];
+    this.stops = kept ?? [];
   }
 
   private add(link: string, earlier: boolean): Stop {
