@@ -47,8 +47,9 @@ function stopsOf(text: string | null): Stop[] | null {
 
 /**
  * The owner of every stop request. A stop is kept as it is first sent, and goes once the server
- * has answered it (any status); it goes out again only while no answer has come, one send at a
- * time. Nothing here logs an exam link or the stop marker.
+ * has answered it (any status); it goes out again only while no answer has come, and not while
+ * a send of it waits for one (up to STOP_ANSWER_LIMIT_MS). Nothing here logs an exam link or the
+ * stop marker.
  */
 export class StopDelivery {
   private stops: Stop[] = [];
