@@ -46,7 +46,7 @@ test("with no connection the exam tab shows the browser's offline page, loads th
   await expectOneStop(request, exam);
 });
 
-test('with no connection the stop at the tab\'s close fails silently and the scan screen can be used again', async ({ app, request }) => {
+test('with no connection the stop at the tab\'s close fails silently, the scan screen can be used again, and the stop goes out once connected', async ({ app, request }) => {
   await app.start();
   const scan = await openScanScreen(app, 'take_exam');
   await lockPhone(scan);
@@ -61,12 +61,13 @@ test('with no connection the stop at the tab\'s close fails silently and the sca
   await scan.expectLocked();
   await expect(app.page.getByTestId('toast')).toHaveCount(0);
 
-  // Connected again, the next exam opens and stops as usual; the first one's stop never went out.
+  // Connected again, the first one's stop goes out, once; the next exam opens and stops as usual.
   await app.phone.call('set', { connection: 'wifi' });
+  await expectOneStop(request, exam);
   const next = newExamLink();
   await scan.chooseFromGallery(await qrPicture(await examCode(next.link)));
   await tab.expectExamRunning();
   await tab.close();
   await expectOneStop(request, next);
-  expect(await stopsOf(request, exam)).toHaveLength(0);
+  expect(await stopsOf(request, exam)).toHaveLength(1);
 });
