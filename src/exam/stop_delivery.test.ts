@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freePort } from '../../test_support/free_port';
 import { quietConsole } from '../../test_support/quiet_console';
@@ -11,7 +11,7 @@ import { PHONE_DIRS } from '../platform/phone_dirs';
 import { examSettings } from '../settings';
 import { encryp } from './enc_dec';
 import { ExamSession } from './exam_session';
-import { STOP_PAUSES, StopDelivery } from './stop_delivery';
+import { STOP_ANSWER_LIMIT_MS, STOP_PAUSES, StopDelivery } from './stop_delivery';
 
 const { examLinkTag } = examSettings();
 // taken before a test fakes the clock: a real wait lets the loopback connection answer meanwhile
@@ -146,6 +146,38 @@ describe('a stop the server does not answer', () => {
     await vi.advanceTimersByTimeAsync(STOP_PAUSES.longestMs);
     await realWait();
     expect(await server.stopsOf('offline')).toBe(1);
+  });
+
+  test('held by a server that does not answer, goes again after the wait for its answer, and an answer that comes late ends it', async () => {
+    const held: ServerResponse[] = [];
+    const slow = createServer((request, response) => {
+      server.targets.push(request.url ?? '');
+      held.push(response);
+    });
+    await new Promise<void>((resolve) => slow.listen(server.port, '127.0.0.1', resolve));
+    try {
+      const { stops } = startApp(tempPhone().files);
+      await stops.stopClosedTab(server.link('held'));
+      await until(async () => (await server.stopsOf('held')) === 1);
+
+      await vi.advanceTimersByTimeAsync(STOP_ANSWER_LIMIT_MS + STOP_PAUSES.firstMs - 1);
+      await realWait();
+      expect(await server.stopsOf('held')).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await until(async () => (await server.stopsOf('held')) === 2);
+
+      // the first send's answer comes at last: nothing goes any more
+      held[0].end();
+      await realWait();
+      for (let round = 0; round < 6; round += 1) {
+        await vi.advanceTimersByTimeAsync(STOP_PAUSES.longestMs);
+        await realWait(5);
+      }
+      expect(await server.stopsOf('held')).toBe(2);
+    } finally {
+      for (const response of held) response.end();
+      await new Promise((resolve) => slow.close(resolve));
+    }
   });
 
   test('is sent again after pauses that double from 2 s up to 5 minutes', async () => {

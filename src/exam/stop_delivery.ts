@@ -54,6 +54,8 @@ function stopsOf(text: string | null): Stop[] | null {
 export class StopDelivery {
   private stops: Stop[] = [];
   private readonly sending = new Map<Stop, Promise<void>>();
+  /** The waits for the answers of the sends under way, each with the function that ends it. */
+  private readonly waits = new Set<() => void>();
   private readonly loaded: Promise<void>;
   private retry: ReturnType<typeof setTimeout> | null = null;
   private pauseMs: number;
@@ -123,6 +125,7 @@ export class StopDelivery {
     this.disposed = true;
     if (this.retry !== null) clearTimeout(this.retry);
     this.retry = null;
+    for (const endWait of [...this.waits]) endWait();
     this.stopListening();
   }
 
@@ -165,10 +168,18 @@ export class StopDelivery {
     const answered = stopExam(stop.link, this.platform.http);
     // an answer that comes after the wait ends the stop too
     void answered.then((ok) => ok && this.answered(stop));
-    let waited: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<void>((resolve) => (waited = setTimeout(resolve, this.answerLimitMs)));
+    let endWait: () => void = () => undefined;
+    const limit = new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, this.answerLimitMs);
+      endWait = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+    this.waits.add(endWait);
     const attempt = Promise.race([answered, limit]).then(() => {
-      clearTimeout(waited);
+      endWait();
+      this.waits.delete(endWait);
       this.sending.delete(stop);
       this.scheduleRound();
     });
