@@ -223,6 +223,20 @@ describe('the stop request', () => {
     expect(service.stops().length - stopsBefore).toBe(2);
   });
 
+  test('a tab the phone itself closed on a lost lock ends the exam as a lost lock, with one stop', async () => {
+    const { session, control } = start();
+    const exam = newExam();
+    await openExam(session, exam.link);
+
+    control.loseLockBehindTab();
+
+    expect(await session.examEnded).toBe('lock lost');
+    expect(session.secureMode).toBe(false);
+    await expectOneStop(exam);
+    expect(await lockTimersRunning()).toEqual({ lockPoll: false, timer2: false });
+    expect(stopsOf(exam)).toHaveLength(1);
+  });
+
   test('the marker goes out as the cipher makes it, on the link exactly as decrypted', async () => {
     const { session, control } = start();
     const exam = newExam(`key=${examLinkTag}&name=Zo%C3%AB&x=a+b/c=d&`);

@@ -70,7 +70,7 @@ export class ExamSession {
     private readonly platform: Platform,
     private readonly stops: StopDelivery,
   ) {
-    this.browser = new MyChromeSafariBrowser(platform.customTabs, () => this.onTabClosed());
+    this.browser = new MyChromeSafariBrowser(platform.customTabs, (how) => this.onTabClosed(how));
     // Made at start-up, before any tab can open: a tab that an earlier run opened and that closed
     // while no page knew of it (the process died behind it) has its exam stopped once.
     this.stopEarlierTabs = platform.customTabs.onEarlierTabClosed((link) => stops.stopEarlierClose(link));
@@ -234,8 +234,13 @@ export class ExamSession {
   }
 
   /** The tab closed, whoever closed it: the lock check ends and the exam server is told, once per close, until it answers. */
-  private async onTabClosed(): Promise<void> {
+  private async onTabClosed(how?: { lockLost: boolean }): Promise<void> {
     this.timer2.cancel();
+    if (how?.lockLost && !this.closingOnLostLock) {
+      // the phone's own watch closed the tab: the lock is gone as surely as timer2 would have seen
+      this.setLocked(false);
+      this.finishExam('lock lost');
+    }
     if (!this.closingOnLostLock) this.finishExam('closed');
     if (this.link !== null) await this.stops.stopClosedTab(this.link);
   }

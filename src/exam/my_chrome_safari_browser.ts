@@ -18,7 +18,7 @@ export abstract class ChromeSafariBrowser {
       onOpened: () => this.onOpened(),
       onCompletedInitialLoad: () => this.onCompletedInitialLoad(),
       // started, not awaited: the tab is already closed while the handler's work runs
-      onClosed: () => void this.onClosed(),
+      onClosed: (how) => void this.onClosed(how),
     });
   }
 
@@ -28,7 +28,7 @@ export abstract class ChromeSafariBrowser {
 
   abstract onOpened(): void;
   abstract onCompletedInitialLoad(): void;
-  abstract onClosed(): Promise<void>;
+  abstract onClosed(how?: { lockLost: boolean }): Promise<void>;
 }
 
 /**
@@ -38,7 +38,7 @@ export abstract class ChromeSafariBrowser {
 export class MyChromeSafariBrowser extends ChromeSafariBrowser {
   constructor(
     customTabs: CustomTabService,
-    private readonly closed: () => Promise<void>,
+    private readonly closed: (how?: { lockLost: boolean }) => Promise<void>,
   ) {
     super(customTabs);
   }
@@ -51,8 +51,8 @@ export class MyChromeSafariBrowser extends ChromeSafariBrowser {
     console.debug('exam tab loaded its first page');
   }
 
-  override async onClosed(): Promise<void> {
+  override async onClosed(how?: { lockLost: boolean }): Promise<void> {
     console.debug('exam tab closed');
-    await this.closed();
+    await this.closed(how);
   }
 }

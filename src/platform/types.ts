@@ -147,7 +147,8 @@ export interface CustomTabOptions {
 export interface CustomTabEvents {
   onOpened(): void;
   onCompletedInitialLoad(): void;
-  onClosed(): void;
+  /** `lockLost`: the phone itself closed the tab, having seen the lock lost while the page's own check did not act. */
+  onClosed(how?: { lockLost: boolean }): void;
 }
 export interface CustomTabService {
   isAvailable(args: Record<string, unknown>): Promise<boolean>;

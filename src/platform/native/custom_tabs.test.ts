@@ -54,6 +54,18 @@ describe('the exam tab on the phone', () => {
     expect(listening()).toEqual([0, 0, 0]);
   });
 
+  it.each([
+    { how: 'the candidate or the app', event: undefined, lockLost: false },
+    { how: 'the phone on a lost lock', event: { lockLost: true }, lockLost: true },
+  ])('hands on who closed the tab: $how', async ({ event, lockLost }) => {
+    const tabs = tabsThatOpen();
+    const events = newEvents();
+    await tabs.open(examLink, examOptions, events);
+    bridge.emit('customTabClosed', event);
+    await settle();
+    expect(events.onClosed).toHaveBeenCalledExactlyOnceWith({ lockLost });
+  });
+
   it('closes only once the phone reports the tab gone, then opens again for the next exam', async () => {
     const tabs = tabsThatOpen();
     const first = newEvents();

@@ -63,18 +63,18 @@ function earlierTabCloses(plugin: BrevantoNativePlugin): CustomTabService['onEar
 export function nativeCustomTabs(plugin: BrevantoNativePlugin, { closeLimitMs = CLOSE_LIMIT_MS } = {}): CustomTabService {
   let tab: OpenTab | null = null;
 
-  const handlers: Record<CustomTabEvent, (open: OpenTab) => void> = {
+  const handlers: Record<CustomTabEvent, (open: OpenTab, event?: { lockLost?: boolean }) => void> = {
     customTabOpened: (open) => open.events.onOpened(),
     customTabLoaded: (open) => {
       if (open.loaded) return;
       open.loaded = true;
       open.events.onCompletedInitialLoad();
     },
-    customTabClosed: (open) => {
+    customTabClosed: (open, event) => {
       tab = null;
       stopListening(open);
       open.markClosed();
-      open.events.onClosed();
+      open.events.onClosed({ lockLost: event?.lockLost === true });
     },
   };
 
@@ -82,8 +82,8 @@ export function nativeCustomTabs(plugin: BrevantoNativePlugin, { closeLimitMs = 
     const names = Object.keys(handlers) as CustomTabEvent[];
     open.handles = await Promise.all(
       names.map((name) =>
-        plugin.addListener(name, () => {
-          if (tab === open) handlers[name](open);
+        plugin.addListener(name, (event) => {
+          if (tab === open) handlers[name](open, event);
         }),
       ),
     );

@@ -15,6 +15,7 @@ export function phoneControl(phone: SimulatedPhone, storage: PhoneStorage): Phon
     launchedUrls: () => [...phone.snapshot().launchedUrls],
     openTab: () => phone.snapshot().tab?.url ?? null,
     closeTab: () => phone.closeTab(),
+    loseLockBehindTab: () => phone.loseLockBehindTab(),
     openedSettings: () => [...phone.snapshot().openedSettings],
     queryCounts: () => phone.queryCounts(),
     kioskRequestPending: () => phone.snapshot().kioskPending,

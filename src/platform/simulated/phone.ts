@@ -172,11 +172,24 @@ export class SimulatedPhone {
 
   /** Closes the tab, whether the candidate or the app closes it; nothing when none is open. */
   closeTab(): void {
+    this.endTab({ lockLost: false });
+  }
+
+  /**
+   * The lock lost while the tab shows, and the phone's own lock watch closing the tab before the
+   * page's check does (a page frozen behind the tab), as the native side does.
+   */
+  loseLockBehindTab(): void {
+    this.update({ lockedTask: false });
+    this.endTab({ lockLost: true });
+  }
+
+  private endTab(how: { lockLost: boolean }): void {
     const tab = this.tab;
     if (!tab) return;
     this.tab = null;
     this.change({});
-    deliver('onClosed', () => tab.events.onClosed());
+    deliver('onClosed', () => tab.events.onClosed(how));
   }
 
   // ---- file viewer ----

@@ -146,6 +146,8 @@ export interface PhoneControl {
   openTab(): string | null;
   /** Closes the custom tab as the candidate would. */
   closeTab(): void;
+  /** Unpins the phone behind the tab, and the phone's own lock watch closes the tab, as on a phone whose page is frozen. */
+  loseLockBehindTab(): void;
   /** App settings pages opened: "app" for this app, else the package name. */
   openedSettings(): string[];
   /** How often each counted query was asked since the phone started. */

@@ -45,7 +45,7 @@ export interface BrevantoNativePlugin {
    * the app's activity coming back over it.
    */
   closeCustomTab(): Promise<void>;
-  addListener(eventName: CustomTabEvent, listener: () => void): Promise<PluginListenerHandle>;
+  addListener(eventName: CustomTabEvent, listener: (event?: { lockLost?: boolean }) => void): Promise<PluginListenerHandle>;
   addListener(eventName: EarlierTabClosedEvent, listener: (event: { link: string }) => void): Promise<PluginListenerHandle>;
   /** The page has received the close of that earlier tab: the phone forgets its link. */
   closedTabReceived(options: { link: string }): Promise<void>;
