@@ -13,7 +13,7 @@ import { InProcessWorker } from '../../imaging/worker_kit/in_process_worker';
 import { serve, type Handlers } from '../../imaging/worker_kit/worker_side';
 import { inlineRunner, PAGE_COUNT_BOUNDS, PdfPageCounter, workerRunner } from './page_counter';
 import type { PageCountProtocol } from './page_count_protocol';
-import { blobSource, readPageCount } from './read_page_count';
+import { blobSource, readPageCount, type ByteSource } from './read_page_count';
 
 const latin1 = (text: string) => Buffer.from(text, 'latin1');
 
@@ -55,9 +55,78 @@ function withObjectStream(inStream: string[], objectStreamData: (plain: Buffer) 
   return Buffer.concat(pieces);
 }
 
+/**
+ * Objects 1 to n (object n is body n - 1) listed by a cross-reference stream (object n + 1): each
+ * body at its offset, or, where it is a place, listed as the object of that index in that object stream.
+ */
+function withXrefStream(bodies: (string | Buffer | { stream: number; index: number })[]): Buffer {
+  const pieces = [latin1('%PDF-1.7\n')];
+  let at = pieces[0].length;
+  const row = (type: number, second: number, third: number) => Buffer.from([type, second >> 24, (second >> 16) & 255, (second >> 8) & 255, second & 255, 0, third]);
+  const rows = [row(0, 0, 0)];
+  for (const [index, body] of bodies.entries()) {
+    if (typeof body === 'object' && !Buffer.isBuffer(body)) {
+      rows.push(row(2, body.stream, body.index));
+      continue;
+    }
+    const piece = Buffer.concat([latin1(`${index + 1} 0 obj\n`), typeof body === 'string' ? latin1(body) : body, latin1('\nendobj\n')]);
+    rows.push(row(1, at, 0));
+    pieces.push(piece);
+    at += piece.length;
+  }
+  const size = bodies.length + 2;
+  rows.push(row(1, at, 0));
+  const data = Buffer.concat(rows);
+  pieces.push(latin1(`${size - 1} 0 obj\n<< /Type /XRef /Size ${size} /W [1 4 2] /Root 1 0 R /Length ${data.length} >>\nstream\n`), data, latin1(`\nendstream\nendobj\nstartxref\n${at}\n%%EOF\n`));
+  return Buffer.concat(pieces);
+}
+
+/** How many more objects an object stream lists, before and after those it holds, all at the place of its first. */
+interface Listed {
+  ahead?: number;
+  after?: number;
+}
+
+/** An uncompressed object stream of these objects (number and body), its length as given or its own. */
+function objectStream(objects: [number, string][], { length, ...listed }: Listed & { length?: string } = {}): Buffer {
+  const data = objectStreamData(objects, listed);
+  return Buffer.concat([latin1(`<< /Type /ObjStm /N ${data.count} /First ${data.first} /Length ${length ?? data.bytes.length} >>\nstream\n`), data.bytes, latin1('\nendstream')]);
+}
+
+function objectStreamData(objects: [number, string][], { ahead = 0, after = 0 }: Listed = {}) {
+  const places = objects.map((_, index) => objects.slice(0, index).map(([, body]) => body).join(' ').length + (index > 0 ? 1 : 0));
+  const more = (count: number, from: number) => Array.from({ length: count }, (_, index) => `${from + index} 0`);
+  const pairs = [...more(ahead, 10_000_000), ...objects.map(([num], index) => `${num} ${places[index]}`), ...more(after, 20_000_000)];
+  const header = latin1(pairs.join(' '));
+  return { bytes: Buffer.concat([header, latin1(` ${objects.map(([, body]) => body).join(' ')}`)]), first: header.length + 1, count: pairs.length };
+}
+
+/** The same bytes with the last match of that pattern blanked out: what a reader sees is the file without it. */
+function blanked(bytes: Buffer, pattern: RegExp): Buffer {
+  const last = [...bytes.toString('latin1').matchAll(new RegExp(pattern, 'g'))].at(-1);
+  if (!last) throw new Error(`${pattern} is not in the file`);
+  return Buffer.concat([bytes.subarray(0, last.index), Buffer.alloc(last[0].length, 0x20), bytes.subarray(last.index + last[0].length)]);
+}
+
 const catalog = '<< /Type /Catalog /Pages 2 0 R >>';
 const leaf = '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] >>';
 const deflated = (plain: Buffer) => ({ data: deflateSync(plain), filter: ' /Filter /FlateDecode' });
+
+const kidsOf = (...kids: number[]) => `<< /Type /Pages /Kids [${kids.map((kid) => `${kid} 0 R`).join(' ')}] /Count ${kids.length} >>`;
+
+/** One page, in an object stream that lists more objects around it. */
+const listing = (listed: Listed) => withXrefStream([catalog, kidsOf(4), objectStream([[4, leaf]], listed), { stream: 3, index: 0 }]);
+
+/**
+ * One page in object stream 3, whose length is object 6 in object stream 4; object stream 4's
+ * length is its own, or object 7 back in object stream 3.
+ */
+function lengthsInStreams(looped: boolean): Buffer {
+  const inThree: [number, string][] = [[5, leaf], [7, '0']];
+  const three = objectStream(inThree, { length: '6 0 R' });
+  const four = objectStream([[6, String(objectStreamData(inThree).bytes.length)]], looped ? { length: '7 0 R' } : {});
+  return withXrefStream([catalog, kidsOf(5), three, four, { stream: 3, index: 0 }, { stream: 4, index: 0 }, { stream: 3, index: 1 }]);
+}
 
 /** Pages 2 to depth + 1 each name the next node twice: a tree of 2^depth leaves from depth + 1 objects. */
 function reusedNodes(depth: number): Buffer {
@@ -96,6 +165,8 @@ describe('readPageCount', () => {
     ['a file rewritten with a classic table and a new revision', async () => qpdf(await appPdf(4), '--object-streams=disable', '--linearize'), 4],
     ['a tree of two levels', async () => handMade([catalog, '<< /Type /Pages /Kids [3 0 R 4 0 R] /Count 3 >>', '<< /Type /Pages /Kids [5 0 R 6 0 R] /Count 2 >>', leaf, leaf, leaf]), 3],
     ['kids in a compressed object stream', async () => withObjectStream([leaf, leaf], deflated), 2],
+    ['an object stream whose length is in another object stream', async () => lengthsInStreams(false), 1],
+    ['an object stream whose list runs on, past what a count takes, after the page it holds', async () => listing({ after: 300_000 }), 1],
   ])('counts %s', async (_, make, pages) => {
     expect(await count(await make())).toBe(pages);
   });
@@ -113,6 +184,10 @@ describe('readPageCount', () => {
     ['text that is no PDF', async () => latin1('%PDF-1.7\nnot really'), /no end/],
     ['a kid that is missing from the file', async () => handMade([catalog, '<< /Type /Pages /Kids [9 0 R] /Count 1 >>']), /not in the file/],
     ['an empty file', async () => Buffer.alloc(0), /no end/],
+    ['an app PDF whose cross-reference stream does not say its size', async () => blanked(await appPdf(3), /\/Size \d+/), /size of a cross-reference stream/],
+    ['an object stream that lists more objects than a count takes before the page it holds', async () => listing({ ahead: 250_000 }), /Too many objects/],
+    ['two object streams, each with its length in the other', async () => lengthsInStreams(true), /needs itself/],
+    ['pages that each read more than a page needs', async () => handMade([catalog, kidsOf(...Array.from({ length: 30 }, (_, index) => index + 3)), ...Array.from({ length: 30 }, () => `<< /Type /Page /Note (${'x'.repeat(600_000)}) >>`)]), /Reads more/],
   ])('refuses %s', async (_, make, reason) => {
     // judged by its own bound: the time bound has a test of its own, and a busy machine must not trip it first
     await expect(count(await make(), { ...PAGE_COUNT_BOUNDS, timeMs: 60_000 })).rejects.toThrow(reason);
@@ -150,6 +225,22 @@ describe('readPageCount', () => {
     ['its objects', { objects: 2 }, /Too many/],
   ])('gives up on a good file past %s', async (_, bound, reason) => {
     await expect(count(await appPdf(3), { ...PAGE_COUNT_BOUNDS, ...bound })).rejects.toThrow(reason);
+  });
+
+  test('gives up on time in the midst of a long list, with no read to wait for', async () => {
+    const bytes = listing({ ahead: 190_000 });
+    const source: ByteSource = { size: bytes.length, read: async (offset, length) => bytes.subarray(offset, offset + length) };
+    expect(await readPageCount(source, PAGE_COUNT_BOUNDS)).toBe(1);
+
+    // a clock that moves on a millisecond each time it is looked at: the count looks a few times
+    // before it reaches the list, and many times while it goes through 190,000 objects
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 1));
+    try {
+      await expect(readPageCount(source, { ...PAGE_COUNT_BOUNDS, timeMs: 30 })).rejects.toThrow(/within its time/);
+    } finally {
+      clock.mockRestore();
+    }
   });
 });
 

@@ -8,7 +8,7 @@ import { blobSource, readPageCount, type PageCountBounds } from './read_page_cou
 const MB = 1024 * 1024;
 
 /** What one file's count may take. The app's own PDFs need a small part of each. */
-export const PAGE_COUNT_BOUNDS: PageCountBounds = { timeMs: 1000, readBytes: 16 * MB, inflatedBytes: 32 * MB, objects: 200_000 };
+export const PAGE_COUNT_BOUNDS: PageCountBounds = { timeMs: 1000, readBytes: 16 * MB, objectReadBytes: 128 * 1024, inflatedBytes: 32 * MB, objects: 200_000 };
 
 // A worker that has not started by then will not: the count fails, and is tried again at the next load.
 const WORKER_START_MS = 15_000;

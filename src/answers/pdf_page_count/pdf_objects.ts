@@ -36,15 +36,26 @@ const MAX_DEPTH = 64;
 const MAX_WORD = 256;
 
 export const isWhite = (byte: number) => byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09 || byte === 0x0c || byte === 0x00;
-const isDelimiter = (byte: number) => '()<>[]{}/%'.includes(String.fromCharCode(byte));
-const isRegular = (byte: number) => !isWhite(byte) && !isDelimiter(byte);
+// Looked up for every byte of every word: a table, not a test.
+const REGULAR = new Uint8Array(256).map((_, byte) => (isWhite(byte) || '()<>[]{}/%'.includes(String.fromCharCode(byte)) ? 0 : 1));
+const isRegular = (byte: number) => REGULAR[byte] === 1;
+
+// The lexer tells its caller each time it has read this many values: a long run of them takes a while.
+const VALUES_BETWEEN_TICKS = 4096;
 
 export class PdfLexer {
   pos: number;
+  private values = 0;
 
+  /**
+   * `tick` is called every so many values: the caller's clock, which may end the parse by throwing.
+   * `complete`: the bytes are all there are (an object stream's), not a window on more.
+   */
   constructor(
     readonly bytes: Uint8Array,
     start = 0,
+    private readonly tick: () => void = () => undefined,
+    private readonly complete = false,
   ) {
     this.pos = start;
   }
@@ -71,12 +82,14 @@ export class PdfLexer {
 
   private run(): string {
     const start = this.pos;
+    let text = '';
     while (this.pos < this.bytes.length && isRegular(this.bytes[this.pos])) {
+      text += String.fromCharCode(this.bytes[this.pos]);
       this.pos += 1;
       if (this.pos - start > MAX_WORD) throw new Unreadable('A word longer than any of a PDF');
     }
     if (this.pos === this.bytes.length) throw new OutOfBytes();
-    return String.fromCharCode(...this.bytes.subarray(start, this.pos));
+    return text;
   }
 
   integer(): number {
@@ -112,6 +125,8 @@ export class PdfLexer {
 
   value(depth = 0): PdfValue {
     if (depth > MAX_DEPTH) throw new Unreadable('Objects nest too deep');
+    this.values += 1;
+    if (this.values % VALUES_BETWEEN_TICKS === 0) this.tick();
     this.skipWhite();
     const byte = this.peek();
     if (byte === 0x2f) return this.name();
@@ -136,8 +151,13 @@ export class PdfLexer {
     if (!/^[0-9]+$/.test(word)) return number;
     // "N G R" is a reference; anything else leaves the integer alone.
     const after = this.pos;
-    const gen = this.word();
-    if (/^[0-9]+$/.test(gen) && this.word() === 'R') return new PdfRef(number, Number(gen));
+    try {
+      const gen = this.word();
+      if (/^[0-9]+$/.test(gen) && this.word() === 'R') return new PdfRef(number, Number(gen));
+    } catch (error) {
+      // at the end of all the bytes there are, no reference follows
+      if (!(error instanceof OutOfBytes && this.complete)) throw error;
+    }
     this.pos = after;
     return number;
   }

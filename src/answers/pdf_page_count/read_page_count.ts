@@ -1,6 +1,8 @@
 // Counts a PDF's pages from its cross-reference data and its page tree alone, reading only
-// those parts of the file, each read, inflate and step held to a bound. A file that does
-// not end as a PDF ends, or whose page tree is not a tree, is unreadable.
+// those parts of the file. The work allowed grows with what the file holds (so much more to
+// read for each object looked up), each object, inflate and step is held to a bound, the bytes
+// kept between reads are few, and the clock is looked at in every loop. A file that does not
+// end as a PDF ends, or whose page tree is not a tree, is unreadable.
 import { Unzlib } from 'fflate';
 import { isWhite, OutOfBytes, PdfLexer, PdfName, PdfRef, Unreadable, type PdfDict, type PdfValue } from './pdf_objects';
 
@@ -13,8 +15,10 @@ export interface ByteSource {
 export interface PageCountBounds {
   /** The time the count may take, in milliseconds. */
   timeMs: number;
-  /** Bytes read from the file, all reads together. */
+  /** Bytes read from the file for its end and its cross-references, and as a reserve for the objects. */
   readBytes: number;
+  /** Bytes more that each object looked up may read: a page count's reads grow with its pages. */
+  objectReadBytes: number;
   /** Bytes that compressed cross-reference and object streams may inflate to, together. */
   inflatedBytes: number;
   /** Cross-reference entries and page-tree nodes, each. */
@@ -22,11 +26,18 @@ export interface PageCountBounds {
 }
 
 const TAIL_BYTES = 4096;
-// Reads are of at least this much, so that the cross-references and the objects near them come in one read.
+// Reads reach this far, so that the cross-references and the objects near them come in one read;
+// once the objects' places are known, a read ends where an object begins, so that a page's read
+// takes in the pages close after it and stops before a picture.
 const PIECE_BYTES = 64 * 1024;
 // A file up to this size is read in one go: in the browser each read is a round trip that costs
 // more than the bytes, and an app PDF's page objects lie all through the file.
 const WHOLE_FILE_BYTES = 4 * 1024 * 1024;
+// What is kept of the file between reads, the latest used last: the whole of a small file, or the
+// pieces near the objects looked up lately. A larger file is read again where it was let go.
+const HELD_BYTES = WHOLE_FILE_BYTES;
+// Loops over what the file says it holds look at the clock each time they have done this many steps.
+const STEPS_BETWEEN_CLOCKS = 4096;
 const FIRST_WINDOW = 4096;
 // An object larger than this is no page-tree node: the unclosed array of a damaged file.
 const MAX_OBJECT_BYTES = 1024 * 1024;
@@ -58,13 +69,33 @@ function integerOf(value: PdfValue | undefined, what: string): number {
   return value;
 }
 
+/** An object stream's objects, and its list of where each lies, read only as far as a look-up needed. */
+interface ObjectStream {
+  bytes: Uint8Array;
+  first: number;
+  /** The pairs of the list not yet read. */
+  unread: number;
+  list: PdfLexer;
+  offsets: Map<number, number>;
+}
+
 class PageCountReader {
   private read = 0;
   private inflated = 0;
+  // the objects looked up so far: each adds to what the count may read
+  private looked = 0;
   private readonly entries = new Map<number, Entry>();
-  private readonly objectStreams = new Map<number, Promise<{ bytes: Uint8Array; offsets: Map<number, number> }>>();
+  private readonly objectStreams = new Map<number, Promise<ObjectStream>>();
+  // The object streams whose loading is under way. The count awaits one step at a time, so a
+  // stream asked for again while it loads is asked for by its own loading: a loop in the file.
+  private readonly loadingStreams = new Set<number>();
+  // the pairs read from the lists of object streams, all together
+  private listed = 0;
   private readonly deadline: number;
   private readonly pieces: { start: number; data: Uint8Array }[] = [];
+  private heldBytes = 0;
+  // where the objects begin, in order, once the cross-references are read
+  private objectStarts: number[] = [];
 
   constructor(
     private readonly source: ByteSource,
@@ -77,20 +108,60 @@ class PageCountReader {
     if (performance.now() > this.deadline) throw new Unreadable('Not counted within its time');
   }
 
-  /** The bytes from that offset, from a piece already read when one holds them: the parts a count needs lie close together. */
-  private async bytes(offset: number, length: number): Promise<Uint8Array> {
+  /** Looks at the clock every so many steps of a loop: no loop over what a file claims outlasts the bound. */
+  private inTimeAt(step: number): void {
+    if (step % STEPS_BETWEEN_CLOCKS === 0) this.inTime();
+  }
+
+  /** What the count may still read: the reserve, and so much more for each object looked up. */
+  private readRoom(): number {
+    return this.bounds.readBytes + this.looked * this.bounds.objectReadBytes - this.read;
+  }
+
+  /**
+   * The bytes from that offset, from a piece already read when one holds them: the parts a count
+   * needs lie close together. A piece that is read is kept, unless told otherwise (a stream's
+   * data, used once), while what is kept stays within its bound.
+   */
+  private async bytes(offset: number, length: number, keep = true): Promise<Uint8Array> {
     this.inTime();
     const end = Math.min(this.source.size, offset + length);
-    const held = this.pieces.find((piece) => piece.start <= offset && piece.start + piece.data.length >= end);
-    if (held) return held.data.subarray(offset - held.start, end - held.start);
+    const index = this.pieces.findIndex((piece) => piece.start <= offset && piece.start + piece.data.length >= end);
+    if (index >= 0) {
+      const [held] = this.pieces.splice(index, 1);
+      this.pieces.push(held);
+      return held.data.subarray(offset - held.start, end - held.start);
+    }
     const whole = this.source.size <= Math.min(WHOLE_FILE_BYTES, this.bounds.readBytes);
     const pieceStart = whole ? 0 : offset;
-    const pieceEnd = whole ? this.source.size : Math.min(this.source.size, Math.max(end, offset + PIECE_BYTES));
+    const pieceEnd = whole ? this.source.size : keep ? Math.max(end, this.pieceEnd(offset)) : end;
+    if (pieceEnd - pieceStart > this.readRoom()) throw new Unreadable('Reads more of the file than a page count needs');
     this.read += pieceEnd - pieceStart;
-    if (this.read > this.bounds.readBytes) throw new Unreadable('Reads more of the file than a page count needs');
     const data = await this.source.read(pieceStart, pieceEnd - pieceStart);
-    this.pieces.push({ start: pieceStart, data });
+    if (keep || whole) this.hold({ start: pieceStart, data });
     return data.subarray(offset - pieceStart, end - pieceStart);
+  }
+
+  /** Where a read from that offset ends: the last object start within its reach, or its reach. */
+  private pieceEnd(offset: number): number {
+    const reach = Math.min(this.source.size, offset + PIECE_BYTES);
+    const starts = this.objectStarts;
+    if (starts.length === 0) return reach;
+    let [low, high] = [0, starts.length];
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (starts[middle] <= reach) low = middle + 1;
+      else high = middle;
+    }
+    const last = low > 0 ? starts[low - 1] : 0;
+    return last > offset ? last : reach;
+  }
+
+  private hold(piece: { start: number; data: Uint8Array }): void {
+    if (piece.data.length > HELD_BYTES) return;
+    this.pieces.push(piece);
+    this.heldBytes += piece.data.length;
+    while (this.heldBytes > HELD_BYTES) this.heldBytes -= this.pieces.shift()!.data.length;
   }
 
   /** Parses at that offset, reading more of the file while the object runs on past what was read. */
@@ -99,7 +170,7 @@ class PageCountReader {
     for (let window = FIRST_WINDOW; ; window *= 2) {
       const bytes = await this.bytes(offset, Math.min(window, largest));
       try {
-        return parse(new PdfLexer(bytes));
+        return parse(new PdfLexer(bytes, 0, () => this.inTime()));
       } catch (error) {
         if (!(error instanceof OutOfBytes)) throw error;
         if (offset + bytes.length >= this.source.size || bytes.length >= largest) throw new Unreadable('An object runs on past its bound');
@@ -115,6 +186,7 @@ class PageCountReader {
 
   async pageCount(): Promise<number> {
     const trailer = await this.crossReferences();
+    if (this.source.size > WHOLE_FILE_BYTES) this.objectStarts = this.startsOfObjects();
     const catalog = dictOf(await this.resolve(trailer.get('Root') ?? null), 'The catalog');
     return this.countTree(catalog.get('Pages'));
   }
@@ -157,14 +229,23 @@ class PageCountReader {
     return newest!;
   }
 
+  private startsOfObjects(): number[] {
+    const starts: number[] = [];
+    for (const entry of this.entries.values()) {
+      this.inTimeAt(starts.length + 1);
+      if (entry.kind === 'at') starts.push(entry.offset);
+    }
+    return starts.sort((a, b) => a - b);
+  }
+
   private note(num: number, entry: Entry): void {
     if (!this.entries.has(num)) this.entries.set(num, entry);
     if (this.entries.size > this.bounds.objects) throw new Unreadable('Too many objects');
   }
 
   private async section(offset: number): Promise<PdfDict> {
-    const largest = Math.max(FIRST_WINDOW, this.bounds.readBytes - this.read);
-    const table = await this.parseAt(offset, (lexer) => (lexer.word() === 'xref' ? tableOf(lexer, this.bounds.objects) : null), largest);
+    const largest = Math.max(FIRST_WINDOW, this.readRoom());
+    const table = await this.parseAt(offset, (lexer) => (lexer.word() === 'xref' ? tableOf(lexer, this.bounds.objects, (step) => this.inTimeAt(step)) : null), largest);
     if (table) {
       for (const [num, at] of table.entries) this.note(num, { kind: 'at', offset: at });
       return table.trailer;
@@ -172,16 +253,18 @@ class PageCountReader {
     const { value, streamStart } = await this.objectAt(offset);
     const dict = dictOf(value, 'A cross-reference stream');
     if (nameOf(dict.get('Type')) !== 'XRef' || streamStart === null) throw new Unreadable('No cross-references where the file says');
-    this.streamEntries(dict, await this.streamData(dict, streamStart));
+    // readers refuse a cross-reference stream that does not say how many objects the file numbers
+    const size = integerOf(dict.get('Size'), 'The size of a cross-reference stream');
+    this.streamEntries(dict, size, await this.streamData(dict, streamStart));
     return dict;
   }
 
-  private streamEntries(dict: PdfDict, data: Uint8Array): void {
+  private streamEntries(dict: PdfDict, size: number, data: Uint8Array): void {
     const widths = dict.get('W');
     if (!isArray(widths) || widths.length !== 3) throw new Unreadable('A cross-reference stream without its widths');
     const [typeWidth, offsetWidth, indexWidth] = widths.map((width) => integerOf(width, 'A field width'));
     const row = typeWidth + offsetWidth + indexWidth;
-    const index = dict.get('Index') ?? [0, integerOf(dict.get('Size'), 'The size')];
+    const index = dict.get('Index') ?? [0, size];
     if (!isArray(index) || index.length % 2 !== 0 || row === 0) throw new Unreadable('A cross-reference stream without its index');
     let at = 0;
     const field = (width: number, fallback: number) => {
@@ -195,6 +278,7 @@ class PageCountReader {
       const count = integerOf(index[pair + 1], 'An object count');
       if (at + count * row > data.length) throw new Unreadable('A cross-reference stream shorter than its index');
       for (let num = first; num < first + count; num += 1) {
+        this.inTimeAt(num - first);
         const type = field(typeWidth, 1);
         const second = field(offsetWidth, 0);
         const third = field(indexWidth, 0);
@@ -208,7 +292,7 @@ class PageCountReader {
   private async streamData(dict: PdfDict, start: number): Promise<Uint8Array> {
     const length = integerOf(await this.resolve(dict.get('Length') ?? null), 'A stream length');
     if (start + length > this.source.size) throw new Unreadable('A stream runs past the end of the file');
-    const raw = await this.bytes(start, length);
+    const raw = await this.bytes(start, length, false);
     const filter = dict.get('Filter');
     const filters = (isArray(filter) ? filter : filter === undefined ? [] : [filter]).map((each) => nameOf(each));
     if (filters.length === 0) return raw;
@@ -220,7 +304,7 @@ class PageCountReader {
     const predictor = decoding.get('Predictor') ?? 1;
     if (predictor === 1) return inflated;
     if (typeof predictor !== 'number' || predictor < 10) throw new Unreadable('A stream predictor this reader does not take');
-    return unPredicted(inflated, integerOf(decoding.get('Columns') ?? 1, 'The columns'));
+    return unPredicted(inflated, integerOf(decoding.get('Columns') ?? 1, 'The columns'), (row) => this.inTimeAt(row));
   }
 
   /**
@@ -265,31 +349,35 @@ class PageCountReader {
   private async locate(num: number): Promise<Located> {
     const entry = this.entries.get(num);
     if (!entry) throw new Unreadable(`Object ${num} is not in the file`);
+    this.looked += 1;
     if (entry.kind === 'at') {
       const found = await this.objectAt(entry.offset);
       if (found.num !== num) throw new Unreadable(`Object ${num} is not where the file says`);
       return found;
     }
     const stream = await this.objectStream(entry.stream);
-    const at = stream.offsets.get(num);
+    const at = this.placeIn(stream, num);
     if (at === undefined) throw new Unreadable(`Object ${num} is not in its object stream`);
     try {
-      return { value: new PdfLexer(stream.bytes, at).value(), streamStart: null };
+      return { value: new PdfLexer(stream.bytes, at, () => this.inTime(), true).value(), streamStart: null };
     } catch (error) {
       throw error instanceof OutOfBytes ? new Unreadable(`Object ${num} runs past its object stream`) : error;
     }
   }
 
-  private objectStream(num: number): Promise<{ bytes: Uint8Array; offsets: Map<number, number> }> {
+  private objectStream(num: number): Promise<ObjectStream> {
+    // waiting for it would wait for ever: its length is in a stream that needs this one first
+    if (this.loadingStreams.has(num)) return Promise.reject(new Unreadable(`Object stream ${num} needs itself to be read`));
     let loading = this.objectStreams.get(num);
     if (!loading) {
-      loading = this.loadObjectStream(num);
+      this.loadingStreams.add(num);
+      loading = this.loadObjectStream(num).finally(() => this.loadingStreams.delete(num));
       this.objectStreams.set(num, loading);
     }
     return loading;
   }
 
-  private async loadObjectStream(num: number): Promise<{ bytes: Uint8Array; offsets: Map<number, number> }> {
+  private async loadObjectStream(num: number): Promise<ObjectStream> {
     const entry = this.entries.get(num);
     if (entry?.kind !== 'at') throw new Unreadable(`Object stream ${num} is not in the file`);
     const { value, streamStart } = await this.locate(num);
@@ -300,16 +388,30 @@ class PageCountReader {
     const bytes = new Uint8Array(data.length + 1);
     bytes.set(data);
     bytes[data.length] = 0x20;
-    const count = integerOf(dict.get('N'), 'The object count');
+    const unread = integerOf(dict.get('N'), 'The object count');
     const first = integerOf(dict.get('First'), 'The first offset');
-    const lexer = new PdfLexer(bytes);
-    const offsets = new Map<number, number>();
+    return { bytes, first, unread, list: new PdfLexer(bytes, 0, () => this.inTime(), true), offsets: new Map() };
+  }
+
+  /**
+   * Where that object lies in the stream's data: its list is read on until it names the object,
+   * so that a list far longer than what the count looks for costs only what it looks for.
+   */
+  private placeIn(stream: ObjectStream, num: number): number | undefined {
     try {
-      for (let index = 0; index < count; index += 1) offsets.set(lexer.integer(), first + lexer.integer());
+      while (!stream.offsets.has(num) && stream.unread > 0) {
+        this.listed += 1;
+        if (this.listed > this.bounds.objects) throw new Unreadable('Too many objects');
+        this.inTimeAt(this.listed);
+        const listed = stream.list.integer();
+        const offset = stream.first + stream.list.integer();
+        stream.unread -= 1;
+        if (!stream.offsets.has(listed)) stream.offsets.set(listed, offset);
+      }
     } catch (error) {
       throw error instanceof OutOfBytes ? new Unreadable('An object stream shorter than its count') : error;
     }
-    return { bytes, offsets };
+    return stream.offsets.get(num);
   }
 
   /** The page leaves under the root node; a node met twice makes no tree. */
@@ -323,6 +425,7 @@ class PageCountReader {
       if (seen.has(ref.num)) throw new Unreadable('The page tree uses a node twice');
       seen.add(ref.num);
       if (seen.size > this.bounds.objects) throw new Unreadable('Too many page-tree nodes');
+      this.inTimeAt(seen.size);
       const node = dictOf(await this.resolve(ref), 'A page-tree node');
       const type = nameOf(node.get('Type'));
       if (type === 'Page') {
@@ -332,7 +435,9 @@ class PageCountReader {
       if (type !== 'Pages') throw new Unreadable('A page-tree node that is neither pages nor a page');
       const kids = await this.resolve(node.get('Kids') ?? null);
       if (!isArray(kids)) throw new Unreadable('A page-tree node without its kids');
-      for (const kid of kids) {
+      // the first kid is taken next: pages come in the file's order, and a piece read for one holds the next
+      for (let at = kids.length - 1; at >= 0; at -= 1) {
+        const kid = kids[at];
         if (!(kid instanceof PdfRef)) throw new Unreadable('A page-tree kid that is no reference');
         pending.push(kid);
       }
@@ -342,9 +447,10 @@ class PageCountReader {
 }
 
 /** A classic cross-reference table after its "xref" keyword, and the trailer after it. */
-function tableOf(lexer: PdfLexer, most: number): { entries: Map<number, number>; trailer: PdfDict } {
+function tableOf(lexer: PdfLexer, most: number, step: (step: number) => void): { entries: Map<number, number>; trailer: PdfDict } {
   const entries = new Map<number, number>();
-  for (;;) {
+  for (let steps = 1; ; steps += 1) {
+    step(steps);
     const word = lexer.word();
     if (word === 'trailer') return { entries, trailer: dictOf(lexer.value(), 'The trailer') };
     if (!/^[0-9]+$/.test(word)) throw new Unreadable('A damaged cross-reference table');
@@ -352,6 +458,7 @@ function tableOf(lexer: PdfLexer, most: number): { entries: Map<number, number>;
     const count = lexer.integer();
     if (count > most) throw new Unreadable('Too many objects');
     for (let num = first; num < first + count; num += 1) {
+      step(num - first);
       const offset = lexer.integer();
       lexer.integer();
       const kind = lexer.word();
@@ -363,11 +470,12 @@ function tableOf(lexer: PdfLexer, most: number): { entries: Map<number, number>;
 }
 
 /** Undoes the PNG predictors, one filter byte before each row of that many columns. */
-function unPredicted(data: Uint8Array, columns: number): Uint8Array {
+function unPredicted(data: Uint8Array, columns: number, step: (row: number) => void): Uint8Array {
   const row = columns + 1;
   const rows = Math.floor(data.length / row);
   const out = new Uint8Array(rows * columns);
   for (let r = 0; r < rows; r += 1) {
+    step(r);
     const filter = data[r * row];
     for (let c = 0; c < columns; c += 1) {
       const raw = data[r * row + 1 + c];
