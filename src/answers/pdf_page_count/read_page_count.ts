@@ -42,7 +42,7 @@ const FIRST_WINDOW = 4096;
 // An object larger than this is no page-tree node: the unclosed array of a damaged file.
 const MAX_OBJECT_BYTES = 1024 * 1024;
 const MAX_SECTIONS = 64;
-const INFLATE_SLICE = 1024;
+const INFLATE_SLICE = 8192;
 
 type Entry = { kind: 'at'; offset: number } | { kind: 'in'; stream: number; index: number };
 
@@ -308,8 +308,9 @@ class PageCountReader {
   }
 
   /**
-   * Inflated a slice of input at a time, so that no more than about a megabyte comes out
-   * between two checks of the bound (deflate makes at most about 1032 bytes of one).
+   * Inflated a slice of input at a time, so that no more than about 8 MiB comes out between two
+   * checks of the bound and the clock (deflate makes at most about 1032 bytes of one); smaller
+   * slices cost the inflater more than their bytes.
    */
   private inflate(raw: Uint8Array): Uint8Array {
     const room = this.bounds.inflatedBytes - this.inflated;
