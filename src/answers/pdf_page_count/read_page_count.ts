@@ -36,6 +36,8 @@ const WHOLE_FILE_BYTES = 4 * 1024 * 1024;
 // What is kept of the file between reads, the latest used last: the whole of a small file, or the
 // pieces near the objects looked up lately. A larger file is read again where it was let go.
 const HELD_BYTES = WHOLE_FILE_BYTES;
+// and in this many pieces at most: each read looks through them
+const HELD_PIECES = 64;
 // Loops over what the file says it holds look at the clock each time they have done this many steps.
 const STEPS_BETWEEN_CLOCKS = 4096;
 const FIRST_WINDOW = 4096;
@@ -161,7 +163,7 @@ class PageCountReader {
     if (piece.data.length > HELD_BYTES) return;
     this.pieces.push(piece);
     this.heldBytes += piece.data.length;
-    while (this.heldBytes > HELD_BYTES) this.heldBytes -= this.pieces.shift()!.data.length;
+    while (this.heldBytes > HELD_BYTES || this.pieces.length > HELD_PIECES) this.heldBytes -= this.pieces.shift()!.data.length;
   }
 
   /** Parses at that offset, reading more of the file while the object runs on past what was read. */
