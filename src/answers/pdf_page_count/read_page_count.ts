@@ -30,6 +30,11 @@ const TAIL_BYTES = 4096;
 // once the objects' places are known, a read ends where an object begins, so that a page's read
 // takes in the pages close after it and stops before a picture.
 const PIECE_BYTES = 64 * 1024;
+// A page's read reaches on over the pictures to the next pages, up to this far, while it reads no
+// more than those pages may: in the browser a read costs a round trip, and the pictures' bytes
+// come cheaper than a round trip each.
+const PAGES_PIECE_BYTES = 1024 * 1024;
+const PAGES_PER_PIECE = 64;
 // A file up to this size is read in one go: in the browser each read is a round trip that costs
 // more than the bytes, and an app PDF's page objects lie all through the file.
 const WHOLE_FILE_BYTES = 4 * 1024 * 1024;
@@ -98,6 +103,8 @@ class PageCountReader {
   private heldBytes = 0;
   // where the objects begin, in order, once the cross-references are read
   private objectStarts: number[] = [];
+  // the page-tree nodes still to be looked up, the next last
+  private upcoming: PdfRef[] = [];
 
   constructor(
     private readonly source: ByteSource,
@@ -144,19 +151,36 @@ class PageCountReader {
     return data.subarray(offset - pieceStart, end - pieceStart);
   }
 
-  /** Where a read from that offset ends: the last object start within its reach, or its reach. */
+  /**
+   * Where a read from that offset ends: the last object start within its reach, or its reach;
+   * further on over the page-tree nodes to be looked up next, in the file's order, while the read
+   * stays within what they may read.
+   */
   private pieceEnd(offset: number): number {
     const reach = Math.min(this.source.size, offset + PIECE_BYTES);
+    if (this.objectStarts.length === 0) return reach;
+    const last = this.objectStarts[this.startsUpTo(reach) - 1] ?? 0;
+    let end = last > offset ? last : reach;
+    for (let at = this.upcoming.length - 1, taken = 1; at >= 0 && taken <= PAGES_PER_PIECE; at -= 1, taken += 1) {
+      const entry = this.entries.get(this.upcoming[at].num);
+      if (entry?.kind !== 'at' || entry.offset < offset) break;
+      const objectEnd = this.objectStarts[this.startsUpTo(entry.offset)] ?? this.source.size;
+      if (objectEnd - offset > Math.min(PAGES_PIECE_BYTES, (taken + 1) * this.bounds.objectReadBytes)) break;
+      end = Math.max(end, objectEnd);
+    }
+    return end;
+  }
+
+  /** How many objects begin at or before that offset. */
+  private startsUpTo(offset: number): number {
     const starts = this.objectStarts;
-    if (starts.length === 0) return reach;
     let [low, high] = [0, starts.length];
     while (low < high) {
       const middle = (low + high) >> 1;
-      if (starts[middle] <= reach) low = middle + 1;
+      if (starts[middle] <= offset) low = middle + 1;
       else high = middle;
     }
-    const last = low > 0 ? starts[low - 1] : 0;
-    return last > offset ? last : reach;
+    return low;
   }
 
   private hold(piece: { start: number; data: Uint8Array }): void {
@@ -422,6 +446,7 @@ class PageCountReader {
     if (!(root instanceof PdfRef)) throw new Unreadable('The catalog has no page tree');
     const seen = new Set<number>();
     const pending: PdfRef[] = [root];
+    this.upcoming = pending;
     let pages = 0;
     while (pending.length > 0) {
       const ref = pending.pop()!;
