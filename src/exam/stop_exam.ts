@@ -11,7 +11,8 @@ export async function stopExam(link: string, http: HttpClient): Promise<boolean>
     const { encryp } = await import('./enc_dec');
     const stopUrl = `${link}&stopexam=${await encryp()}`;
     if (!URL.canParse(stopUrl)) return false;
-    await http.get(stopUrl, {});
+    // its answer is never read, so a server that grants the app's origin nothing still counts as told
+    await http.get(stopUrl, {}, { readAnswer: false });
     return true;
   } catch {
     return false;

@@ -274,8 +274,17 @@ export interface StreamedHttpRequest {
  */
 export type HttpFailureKind = 'no connection' | 'stalled' | 'timed out' | 'body failed' | 'redirected' | 'answer too large';
 /** A request, or the reading of its answer, fails with an HttpFailure (http_failure.ts) that names its kind. */
+/** How a GET is made. */
+export interface GetOptions {
+  /**
+   * False for a request whose answer the app never reads (the exam's stop): in a web view the
+   * request then needs no leave of the server for the app's origin (CORS), and it resolves on
+   * any answer, with status 0 and no body where the web view keeps the answer from the app.
+   */
+  readAnswer?: boolean;
+}
 export interface HttpClient {
-  get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
+  get(url: string, headers?: Record<string, string>, options?: GetOptions): Promise<HttpResponse>;
   /** Sends with the exact content length; a failing body fails it as 'body failed', with the body's own error as the cause. */
   send(request: StreamedHttpRequest): Promise<HttpResponse>;
 }

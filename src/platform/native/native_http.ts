@@ -1,5 +1,5 @@
 import { asHttpFailure, HttpFailure } from '../http_failure';
-import type { HttpClient, HttpFailureKind, HttpResponse, StreamedHttpRequest } from '../types';
+import type { GetOptions, HttpClient, HttpFailureKind, HttpResponse, StreamedHttpRequest } from '../types';
 import { answerTooLarge, isRedirect, redirected } from '../upload_answer';
 import { UPLOAD_ANSWER_MAX_BYTES, UPLOAD_FINISH_STEP_LIMIT_MS, UPLOAD_STEP_LIMIT_MS } from '../upload_limits';
 import { bufferedResponse, WebHttpClient } from '../web/http';
@@ -55,8 +55,8 @@ export class NativeHttpClient implements HttpClient {
     this.finishLimitMs = finishLimitMs;
   }
 
-  get(url: string, headers?: Record<string, string>): Promise<HttpResponse> {
-    return this.web.get(url, headers);
+  get(url: string, headers?: Record<string, string>, options?: GetOptions): Promise<HttpResponse> {
+    return this.web.get(url, headers, options);
   }
 
   async send(request: StreamedHttpRequest): Promise<HttpResponse> {

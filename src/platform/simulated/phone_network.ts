@@ -47,7 +47,7 @@ function routedRequest(request: StreamedHttpRequest, url: string): StreamedHttpR
 /** The HTTP client with every request's URL taken through the route. */
 export function routedHttp(http: HttpClient, route: UrlRoute): HttpClient {
   return {
-    get: (url, headers) => http.get(route(url), headers),
+    get: (url, headers, options) => http.get(route(url), headers, options),
     send: (request) => http.send(routedRequest(request, route(request.url))),
   };
 }
@@ -56,7 +56,7 @@ export function routedHttp(http: HttpClient, route: UrlRoute): HttpClient {
 export function connectedHttp(http: HttpClient, isConnected: () => boolean): HttpClient {
   const offline = () => Promise.reject(new TypeError('No network connection'));
   return {
-    get: (url, headers) => (isConnected() ? http.get(url, headers) : offline()),
+    get: (url, headers, options) => (isConnected() ? http.get(url, headers, options) : offline()),
     send: (request) => (isConnected() ? http.send(request) : offline()),
   };
 }

@@ -1,6 +1,6 @@
 import { asHttpFailure, HttpFailure } from '../http_failure';
 import { stallWatch } from '../stall_watch';
-import type { HttpClient, HttpResponse, StreamedHttpRequest } from '../types';
+import type { GetOptions, HttpClient, HttpResponse, StreamedHttpRequest } from '../types';
 import { answerTooLarge, redirected } from '../upload_answer';
 import { UPLOAD_ANSWER_MAX_BYTES, UPLOAD_ANSWER_MS, UPLOAD_STALL_MS } from '../upload_limits';
 
@@ -96,11 +96,12 @@ export interface WebHttpClientOptions {
 export class WebHttpClient implements HttpClient {
   constructor(private readonly options: WebHttpClientOptions = {}) {}
 
-  async get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
+  async get(url: string, headers: Record<string, string> = {}, { readAnswer = true }: GetOptions = {}): Promise<HttpResponse> {
     const noConnection = (error: unknown) => {
       throw asHttpFailure(error, 'no connection');
     };
-    const response = await fetch(url, { method: 'GET', headers }).catch(noConnection);
+    // An answer not to be read may come without the server's leave for this origin: it still came
+    const response = await fetch(url, { method: 'GET', headers, mode: readAnswer ? 'cors' : 'no-cors' }).catch(noConnection);
     return {
       status: response.status,
       body: bodyOf(response.body),
