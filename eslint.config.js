@@ -106,6 +106,7 @@ export default tseslint.config(
       'src/imaging/sheet_worker.ts',
       'src/answers/pdf_page_count/page_count_worker.ts',
       'src/imaging/worker_kit/worker_side.ts',
+      'src/platform/simulated/camera_frame_pump.ts',
     ],
     languageOptions: { globals: { ...Object.fromEntries(Object.keys(globals.browser).map((name) => [name, 'off'])), ...globals.worker } },
   },

@@ -21,6 +21,18 @@ async function recordCameraStreams(page: Page): Promise<void> {
       streams.push(stream);
       return stream;
     };
+    // a drawn scene's track where the browser makes tracks of written frames
+    type Generator = new (init: { kind: 'video' }) => MediaStreamTrack;
+    const host = window as unknown as { MediaStreamTrackGenerator?: Generator };
+    const TrackGenerator = host.MediaStreamTrackGenerator;
+    if (TrackGenerator) {
+      host.MediaStreamTrackGenerator = class extends TrackGenerator {
+        constructor(init: { kind: 'video' }) {
+          super(init);
+          streams.push(new MediaStream([this]));
+        }
+      };
+    }
   });
 }
 

@@ -40,10 +40,10 @@ interface TrackGenerator extends MediaStreamTrack {
 type TrackGeneratorClass = new (init: { kind: 'video' }) => TrackGenerator;
 
 /**
- * A track fed from the canvas at the stream's own rate, as a camera sends frames whatever the
- * page does. A canvas's capture stream sends a frame only when the page renders, so on a page
- * that sits still a new scene could stay unseen; where the browser can, each frame is written
- * to the track instead.
+ * The camera's track over the scene's canvas. A camera sends frames whatever the page does; a
+ * canvas's capture stream sends one only when the page renders, so on a page that sits still a
+ * new scene could stay unseen. Where the browser can, a worker of the camera's own sends the
+ * canvas's latest picture to the track at the camera's rate instead.
  */
 function canvasTrack(canvas: HTMLCanvasElement): { track: MediaStreamTrack | undefined; sendFrame: () => void } {
   const Generator = (window as unknown as { MediaStreamTrackGenerator?: TrackGeneratorClass }).MediaStreamTrackGenerator;
@@ -52,15 +52,16 @@ function canvasTrack(canvas: HTMLCanvasElement): { track: MediaStreamTrack | und
     return { track, sendFrame: () => track?.requestFrame() };
   }
   const track = new Generator({ kind: 'video' });
-  const writer = track.writable.getWriter();
-  let sent = 0;
+  const pump = new Worker(new URL('./camera_frame_pump.ts', import.meta.url), { type: 'module' });
+  pump.postMessage({ writable: track.writable, framesPerSecond: FRAMES_PER_SECOND }, [track.writable]);
   return {
     track,
     sendFrame: () => {
-      // a frame the track cannot take yet is dropped, as a camera drops one
-      if (track.readyState === 'ended' || (writer.desiredSize ?? 1) <= 0) return;
-      const frame = new VideoFrame(canvas, { timestamp: Math.round((sent++ * 1_000_000) / FRAMES_PER_SECOND) });
-      writer.write(frame).catch(() => frame.close());
+      if (track.readyState === 'ended') return;
+      createImageBitmap(canvas).then(
+        (picture) => pump.postMessage({ picture }, [picture]),
+        (error: unknown) => console.error('The camera scene could not be sent', error),
+      );
     },
   };
 }
