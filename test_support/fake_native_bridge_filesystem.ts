@@ -3,12 +3,14 @@
 // as the plugin does: writeFile and appendFile take Base64 unless an encoding is named, and
 // refuse a missing parent folder unless asked to make it; the plugin's appendFile is its
 // writeFile in append mode and answers nothing. An append to a missing file makes it here, as
-// the plugin's web side and an appending Java stream do (the app never asks for one).
-import { appendFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+// the plugin's web side and an appending Java stream do (the app never asks for one). readFile
+// takes the plugin's offset and length: a negative offset reads from the start, a length of 0 or
+// less to the end, and without an encoding the bytes come as Base64.
+import { appendFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { FakeBridge } from './fake_native_bridge';
 
-export const FILESYSTEM_METHODS = ['getUri', 'writeFile', 'appendFile', 'stat', 'readdir', 'rename', 'deleteFile', 'rmdir'];
+export const FILESYSTEM_METHODS = ['getUri', 'writeFile', 'appendFile', 'readFile', 'stat', 'readdir', 'rename', 'deleteFile', 'rmdir'];
 
 /**
  * What the plugin's Android side makes of a path given without a directory: it parses it as a
@@ -79,6 +81,14 @@ export function standInFilesystem(bridge: FakeBridge, disk: string, directories:
     return { uri: String(options.path) };
   });
   answer('appendFile', (options) => save(options, true));
+  answer('readFile', ({ path, encoding, offset, length }) => {
+    if (!existsSync(onDisk(path))) throw new Error('File does not exist');
+    const bytes = readFileSync(onDisk(path));
+    const from = typeof offset === 'number' && offset >= 0 ? offset : 0;
+    const to = typeof length === 'number' && length > 0 ? from + length : bytes.length;
+    const read = bytes.subarray(from, to);
+    return { data: encoding === undefined ? read.toString('base64') : read.toString('utf8') };
+  });
   answer('stat', ({ path }) => {
     if (!existsSync(onDisk(path))) throw new Error('File does not exist');
     const stat = statSync(onDisk(path));

@@ -189,12 +189,17 @@ export interface FileService {
   /** When the file was last written, in milliseconds since the epoch. */
   modifiedTime(path: string): Promise<number>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** At most `length` bytes from `offset` on; fewer where the file ends before. Reads only those bytes. */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** Reads the file lazily, chunk by chunk; never holds it whole. */
   readStream(path: string, chunkSize?: number): AsyncIterable<Uint8Array>;
   /** Creates missing parent directories. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
-  /** Moves a file to a new path in the same directory, replacing any file there. */
-  rename(from: string, to: string): Promise<void>;
+  /**
+   * Moves a file to a new path in the same directory, replacing any file there; with
+   * `replace: false` it fails instead (code "EEXIST"), leaving both files as they were.
+   */
+  rename(from: string, to: string, options?: { replace?: boolean }): Promise<void>;
   delete(path: string, options?: { recursive?: boolean }): Promise<void>;
   list(directory: string): Promise<string[]>;
   /** A Blob of the file for the web views (img src, uploads); not read until used. */

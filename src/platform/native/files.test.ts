@@ -42,6 +42,7 @@ const filesystem = standInFilesystem(bridge, disk, { EXTERNAL, EXTERNAL_CACHE, C
 const { NativeFileService } = await import('./files');
 const { nativeFileOpener } = await import('./file_opener');
 const { BRIDGE_PIECE_BYTES } = await import('./bridge_pieces');
+const { isTempFileName } = await import('../temp_file_name');
 
 const files = new NativeFileService();
 
@@ -142,6 +143,47 @@ describe('large files written through the bridge', () => {
 
     expect(listed()).toEqual(['answers.pdf']);
     expect(readFileSync(join(disk, EXTERNAL, 'answers.pdf')).equals(older)).toBe(true);
+  });
+});
+
+describe('reads of a range and renames that must not replace, through the plugin', () => {
+  const path = `${EXTERNAL}/answers.pdf`;
+
+  it.each([
+    ['the start', 0, 4],
+    ['the middle', 1000, 24],
+    ['the last kilobyte', 3 * BRIDGE_PIECE_BYTES + 7 - 1024, 1024],
+    ['past the end: what there is', 3 * BRIDGE_PIECE_BYTES, 100],
+    ['from the end', 3 * BRIDGE_PIECE_BYTES + 7, 5],
+    ['nothing', 3, 0],
+  ])('read %s of a large file, and only that crosses the bridge', async (_, offset, length) => {
+    const bytes = patterned(3 * BRIDGE_PIECE_BYTES + 7);
+    await files.writeBytes(path, bytes);
+    bridge.resetLargestMessage();
+
+    const read = await files.readRange(path, offset, length);
+
+    expect(Buffer.from(read).equals(Buffer.from(bytes.subarray(offset, offset + length)))).toBe(true);
+    expect(bridge.largestMessage.fromPhone).toBeLessThan(2048);
+  });
+
+  it('a rename told not to replace refuses a file at the new name (EEXIST), leaving both as they were', async () => {
+    await files.writeBytes(path, new Uint8Array([9]));
+    await files.writeBytes(`${EXTERNAL}/.part`, new Uint8Array([1, 2]));
+
+    await expect(files.rename(`${EXTERNAL}/.part`, path, { replace: false })).rejects.toMatchObject({ code: 'EEXIST' });
+
+    expect(listed().sort()).toEqual(['.part', 'answers.pdf']);
+    expect(Array.from(readFileSync(join(disk, EXTERNAL, 'answers.pdf')))).toEqual([9]);
+  });
+
+  it('writes a large file beside its place under the app\'s one temporary name', async () => {
+    await files.writeBytes(path, patterned(BRIDGE_PIECE_BYTES + 1));
+
+    const [first] = bridge.callsOf('writeFile', 'Filesystem').slice(-1);
+    const name = pathAsThePluginReadsIt(String(first.path)).split('/').pop()!;
+    expect(isTempFileName(name)).toBe(true);
+    expect(listed()).toEqual(['answers.pdf']);
   });
 });
 

@@ -1,16 +1,16 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FileService } from '../types';
-import { base64Of } from './base64';
+import { base64Of, bytesOfBase64 } from './base64';
 import { BRIDGE_PIECE_BYTES, bridgePieces } from './bridge_pieces';
 import { fileUriOf } from './file_uri';
+import { tempFileName } from '../temp_file_name';
 
 const DEFAULT_CHUNK = 64 * 1024;
 
-/** A name of its own beside a file being written in pieces: short, so that it fits wherever the file's name fits. */
+/** A name of its own beside a file being written in pieces, in the one form of the app's temporary files. */
 function besideName(path: string): string {
-  const hex = Array.from(crypto.getRandomValues(new Uint8Array(6)), (byte) => byte.toString(16).padStart(2, '0')).join('');
-  return `${path.slice(0, path.lastIndexOf('/'))}/.${hex}.tmp`;
+  return `${path.slice(0, path.lastIndexOf('/'))}/${tempFileName()}`;
 }
 
 /** A path from the plugin's file:// URI. */
@@ -90,6 +90,18 @@ export class NativeFileService implements FileService {
     return new Uint8Array(await (await fetched(path)).arrayBuffer());
   }
 
+  /** Through the plugin's own ranged read: only those bytes cross the bridge, as Base64. */
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    if (!(offset >= 0 && length >= 0)) throw new Error(`A range starts and lasts at 0 or more, not ${offset} and ${length}`);
+    // the plugin reads to the end for a length of 0, and from the start for an offset past the end
+    const size = await this.length(path);
+    const wanted = Math.min(length, size - offset);
+    if (wanted <= 0) return new Uint8Array(0);
+    const { data } = await Filesystem.readFile({ path: fileUriOf(path), offset, length: wanted });
+    if (typeof data !== 'string') throw new Error(`The plugin read ${path} as no Base64 text`);
+    return bytesOfBase64(data);
+  }
+
   async *readStream(path: string, chunkSize = DEFAULT_CHUNK): AsyncIterable<Uint8Array> {
     const body = (await fetched(path)).body;
     if (!body) return;
@@ -135,10 +147,14 @@ export class NativeFileService implements FileService {
     }
   }
 
-  async rename(from: string, to: string): Promise<void> {
+  async rename(from: string, to: string, options: { replace?: boolean } = {}): Promise<void> {
     if (from.slice(0, from.lastIndexOf('/')) !== to.slice(0, to.lastIndexOf('/'))) throw new Error(`A rename stays in its directory: ${from} to ${to}`);
-    // whether the plugin replaces a file at the new path is not promised, so none is left there
-    if (from !== to && (await this.isFile(to))) await Filesystem.deleteFile({ path: fileUriOf(to) });
+    if (from !== to && (await this.isFile(to))) {
+      // the app is the one writer of its folders, and its renames run one at a time there
+      if (options.replace === false) throw Object.assign(new Error(`A file is already there: ${to}`), { code: 'EEXIST' });
+      // whether the plugin replaces a file at the new path is not promised, so none is left there
+      await Filesystem.deleteFile({ path: fileUriOf(to) });
+    }
     await Filesystem.rename({ from: fileUriOf(from), to: fileUriOf(to) });
   }
 

@@ -58,12 +58,46 @@ describe('NodeFileService', () => {
       expect(await files.isFile(from)).toBe(false);
     });
 
+    it('told not to replace, refuses a file at the new name (EEXIST) and leaves both as they were; a free name it takes', async () => {
+      const from = `${PHONE_DIRS.externalStorage}/.answer.pdf.part`;
+      const to = `${PHONE_DIRS.externalStorage}/answer.pdf`;
+      await files.writeBytes(from, new Uint8Array([1, 2, 3]));
+      await files.writeBytes(to, new Uint8Array([9]));
+
+      await expect(files.rename(from, to, { replace: false })).rejects.toMatchObject({ code: 'EEXIST' });
+      expect(Array.from(await files.readBytes(to))).toEqual([9]);
+      expect(Array.from(await files.readBytes(from))).toEqual([1, 2, 3]);
+
+      await files.rename(from, `${PHONE_DIRS.externalStorage}/free.pdf`, { replace: false });
+      expect(await files.list(PHONE_DIRS.externalStorage)).toEqual([to, `${PHONE_DIRS.externalStorage}/free.pdf`]);
+    });
+
     it('refuses to move a file into another directory', async () => {
       const from = `${PHONE_DIRS.externalStorage}/a.pdf`;
       await files.writeBytes(from, new Uint8Array([1]));
 
       await expect(files.rename(from, `${PHONE_DIRS.cache}/a.pdf`)).rejects.toThrow(/stays in its directory/);
       expect(await files.isFile(from)).toBe(true);
+    });
+  });
+
+  describe('readRange', () => {
+    const path = `${PHONE_DIRS.externalStorage}/ten.pdf`;
+    it.each([
+      ['the start', 0, 4, [0, 1, 2, 3]],
+      ['the middle', 3, 2, [3, 4]],
+      ['past the end: what there is', 6, 10, [6, 7, 8, 9]],
+      ['from the end', 10, 5, []],
+      ['nothing', 3, 0, []],
+    ])('reads %s', async (_, offset, length, bytes) => {
+      await files.writeBytes(path, Uint8Array.from({ length: 10 }, (__, at) => at));
+      expect(Array.from(await files.readRange(path, offset, length))).toEqual(bytes);
+    });
+
+    it('fails for a missing file and for a negative range', async () => {
+      await files.writeBytes(path, new Uint8Array(10));
+      await expect(files.readRange(`${PHONE_DIRS.externalStorage}/none.pdf`, 0, 4)).rejects.toMatchObject({ code: 'ENOENT' });
+      await expect(files.readRange(path, -1, 4)).rejects.toThrow(/at 0 or more/);
     });
   });
 });

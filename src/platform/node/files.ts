@@ -1,9 +1,9 @@
-import { randomBytes } from 'node:crypto';
 import { createReadStream, openAsBlob } from 'node:fs';
-import { mkdir, open, readFile, readdir, rename, rm, rmdir, stat } from 'node:fs/promises';
+import { link, mkdir, open, readFile, readdir, rename, rm, rmdir, stat, unlink } from 'node:fs/promises';
 import { dirname, join, posix } from 'node:path';
 import type { FileService } from '../types';
 import { PHONE_DIRS } from '../phone_dirs';
+import { tempFileName } from '../temp_file_name';
 
 /**
  * The phone's file system laid out under one real directory, for Node tests and tools.
@@ -63,6 +63,23 @@ export class NodeFileService implements FileService {
     return new Uint8Array(await readFile(this.diskPath(path)));
   }
 
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    if (!(offset >= 0 && length >= 0)) throw new Error(`A range starts and lasts at 0 or more, not ${offset} and ${length}`);
+    const handle = await open(this.diskPath(path), 'r');
+    try {
+      const bytes = new Uint8Array(Math.min(length, Math.max(0, (await handle.stat()).size - offset)));
+      let filled = 0;
+      while (filled < bytes.length) {
+        const { bytesRead } = await handle.read(bytes, filled, bytes.length - filled, offset + filled);
+        if (bytesRead === 0) break;
+        filled += bytesRead;
+      }
+      return bytes.subarray(0, filled);
+    } finally {
+      await handle.close();
+    }
+  }
+
   async *readStream(path: string, chunkSize = 64 * 1024): AsyncIterable<Uint8Array> {
     const stream = createReadStream(this.diskPath(path), { highWaterMark: chunkSize });
     for await (const chunk of stream) {
@@ -79,8 +96,7 @@ export class NodeFileService implements FileService {
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const target = this.diskPath(path);
     await mkdir(dirname(target), { recursive: true });
-    // Short, so that it fits wherever the target's name fits.
-    const beside = join(dirname(target), `.${randomBytes(6).toString('hex')}.tmp`);
+    const beside = join(dirname(target), tempFileName());
     try {
       const handle = await open(beside, 'wx');
       try {
@@ -96,11 +112,18 @@ export class NodeFileService implements FileService {
     }
   }
 
-  async rename(from: string, to: string): Promise<void> {
+  async rename(from: string, to: string, options: { replace?: boolean } = {}): Promise<void> {
     if (posix.dirname(posix.normalize(from)) !== posix.dirname(posix.normalize(to))) {
       throw new Error(`A rename stays in its directory: ${from} to ${to}`);
     }
-    await rename(this.diskPath(from), this.diskPath(to));
+    if (options.replace !== false) {
+      await rename(this.diskPath(from), this.diskPath(to));
+      return;
+    }
+    if (posix.normalize(from) === posix.normalize(to)) return;
+    // A new link fails (EEXIST) where a file is, in one step: no other writer slips in between.
+    await link(this.diskPath(from), this.diskPath(to));
+    await unlink(this.diskPath(from));
   }
 
   async delete(path: string, options: { recursive?: boolean } = {}): Promise<void> {

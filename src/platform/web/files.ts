@@ -1,7 +1,7 @@
 import { PHONE_DIRS } from '../phone_dirs';
 import type { FileService } from '../types';
 
-export type FileErrorCode = 'ENOENT' | 'ENOTDIR' | 'ENOTEMPTY' | 'EINVAL';
+export type FileErrorCode = 'ENOENT' | 'ENOTDIR' | 'ENOTEMPTY' | 'EINVAL' | 'EEXIST';
 
 /** A failed file operation, with a code in the manner of the phone's own errors. */
 export class PhoneFileError extends Error {
@@ -197,6 +197,12 @@ export class WebFileService implements FileService {
     return new Uint8Array(await (await this.file(path)).arrayBuffer());
   }
 
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    if (!(offset >= 0 && length >= 0)) throw new PhoneFileError('EINVAL', `A range starts and lasts at 0 or more, not ${offset} and ${length}`);
+    const slice = (await this.file(path)).slice(offset, offset + length);
+    return new Uint8Array(await attempt(path, () => slice.arrayBuffer()));
+  }
+
   async *readStream(path: string, chunkSize = DEFAULT_CHUNK): AsyncIterable<Uint8Array> {
     if (!(chunkSize > 0)) throw new PhoneFileError('EINVAL', `A chunk size must be positive, not ${chunkSize}`);
     const file = await this.file(path);
@@ -212,7 +218,7 @@ export class WebFileService implements FileService {
     );
   }
 
-  async rename(from: string, to: string): Promise<void> {
+  async rename(from: string, to: string, options: { replace?: boolean } = {}): Promise<void> {
     const source = segmentsOf(from);
     const target = segmentsOf(to);
     const name = target.pop() as string;
@@ -220,7 +226,11 @@ export class WebFileService implements FileService {
     if (source[source.length - 1] === name) return;
     await attempt(from, async () => {
       const handle = (await this.fileHandle(from)) as MovableFileHandle;
-      if (await this.isFile(to)) await this.delete(to);
+      if (await this.isFile(to)) {
+        // the app is the one writer of its folders, and its renames run one at a time there
+        if (options.replace === false) throw new PhoneFileError('EEXIST', `A file is already there: ${to}`);
+        await this.delete(to);
+      }
       if (handle.move) {
         await handle.move(name);
         this.forget(source);
