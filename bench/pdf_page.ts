@@ -45,7 +45,7 @@ async function assemble(paths: string[], name: string): Promise<{ ms: number; lo
   const saved = await answerFiles.createPDF(name);
   const ms = performance.now() - started;
   await new Promise((resolve) => setTimeout(resolve, 50));
-  if (saved.kind !== 'saved') throw new Error(`createPDF failed: ${String(saved.reason)}`);
+  if (saved.kind !== 'saved') throw new Error(`createPDF failed: ${saved.kind === 'failed' ? String(saved.reason) : 'the name is taken'}`);
   const { path } = saved;
   const bytes = await phone.files.length(path);
   await phone.files.delete(path);

@@ -8,10 +8,10 @@ import { NEVER_UPLOADED, PDFFile } from './files';
 import { NodeFileService } from '../platform/node/files';
 import { PHONE_DIRS } from '../platform/phone_dirs';
 import { createSimulatedPhone } from '../platform/simulated/create';
-import type { ImageCompressionService, PhoneFile } from '../platform/types';
+import type { FileService, ImageCompressionService, PhoneFile } from '../platform/types';
 import { createAppOwners } from '../shell/app_owners';
 import { UnreadablePicture } from '../platform/picture_failure';
-import { SAVE_FAILED_MESSAGE, saveFailedMessage } from './create_pdf';
+import { NAME_EXISTS_MESSAGE, SAVE_FAILED_MESSAGE, saveFailedMessage } from './create_pdf';
 
 const STORAGE = PHONE_DIRS.externalStorage;
 const CACHE = PHONE_DIRS.externalCache;
@@ -58,7 +58,7 @@ function freshPhone(options: { storage?: boolean } = {}) {
     },
   };
   const platform = { ...createSimulatedPhone({ web: { files, sql: disk.driver() } }).platform, imageCompression };
-  return { disk, files, compressed, atOnce, ...createAppOwners(platform) };
+  return { disk, files, compressed, atOnce, imageCompression, ...createAppOwners(platform) };
 }
 
 /** The JPEG bytes of each page's one picture, in page order, as the PDF holds them. */
@@ -71,6 +71,12 @@ async function pageJpegs(pdf: Uint8Array): Promise<Uint8Array[]> {
     if (!(picture instanceof PDFRawStream)) throw new Error('The page\'s picture is no stream of its own');
     return picture.contents;
   });
+}
+
+async function pdfOf(pages: number): Promise<Uint8Array> {
+  const document = await PDFDocument.create();
+  for (let page = 0; page < pages; page++) document.addPage();
+  return document.save();
 }
 
 async function pictures(files: NodeFileService, names: string[]): Promise<PhoneFile[]> {
@@ -198,6 +204,64 @@ describe('AnswerFiles: the PDF of the draft', () => {
     expect(await phone.answerFiles.savePdf('answers.pdf')).toMatchObject({ kind: 'saved' });
   });
 
+  it('saves once when two saves under one name start at once: one file, one record, the second told the name is taken', async () => {
+    const phone = freshPhone();
+    phone.answerDraft.add(await pictures(phone.files, ['one', 'two']));
+
+    const both = await Promise.all([phone.answerFiles.savePdf('twice.pdf'), phone.answerFiles.savePdf('twice.pdf')]);
+
+    // whichever compressed its pages first saves
+    const saved = both.find((outcome) => outcome.kind === 'saved');
+    const other = both.find((outcome) => outcome !== saved);
+    expect(saved).toMatchObject({ kind: 'saved', path: `${STORAGE}/twice.pdf` });
+    expect(other).toEqual({ kind: 'taken' });
+    if (other === undefined || other.kind === 'saved') return;
+    expect(saveFailedMessage(other, 'twice.pdf')).toBe(NAME_EXISTS_MESSAGE);
+    expect(await phone.files.list(STORAGE)).toEqual([`${STORAGE}/twice.pdf`]);
+    expect((await phone.answerFiles.loadFileList()).map((row) => [row.name, row.pageCount])).toEqual([['twice.pdf', '2']]);
+    expect(await phone.answerFiles.records.getAllFiles()).toHaveLength(1);
+  });
+
+  it('never replaces a file that took the name while the PDF was written: the name is taken, that file stays as it was', async () => {
+    const phone = freshPhone();
+    phone.answerDraft.add(await pictures(phone.files, ['one']));
+    const theirs = new Uint8Array([7, 7, 7]);
+    const path = `${STORAGE}/answers.pdf`;
+    // another app writes a file of that name while the save writes its part file
+    const files = new Proxy(phone.files, {
+      get(target, key) {
+        const value: unknown = Reflect.get(target, key, target);
+        if (typeof value !== 'function') return value;
+        return async (...args: unknown[]) => {
+          if (key === 'writeBytes' && String(args[0]).includes('/.save-')) await target.writeBytes(path, theirs);
+          return value.apply(target, args);
+        };
+      },
+    }) as FileService;
+    const app = createAppOwners({ ...createSimulatedPhone({ web: { files, sql: phone.disk.driver() } }).platform, imageCompression: phone.imageCompression });
+    app.answerDraft.add(phone.answerDraft.imagesList);
+
+    expect(await app.answerFiles.savePdf('answers.pdf')).toEqual({ kind: 'taken' });
+    expect(await phone.files.list(STORAGE)).toEqual([path]);
+    expect(await phone.files.readBytes(path)).toEqual(theirs);
+    expect(await app.answerFiles.records.getAllFiles()).toEqual([]);
+  });
+
+  it.each([
+    ['its record cannot be stored', (phone: ReturnType<typeof freshPhone>) => mkdirSync(phone.disk.diskFile, { recursive: true })],
+    ['its name is taken by then', (phone: ReturnType<typeof freshPhone>) => phone.files.writeBytes(`${STORAGE}/answers.pdf`, new Uint8Array([1]))],
+  ])('removes the compressed copies it made when %s, and only those', async (_, setUp) => {
+    const phone = freshPhone();
+    phone.answerDraft.add(await pictures(phone.files, ['one', 'two', 'three']));
+    // another save's copy, or anything else the cache holds
+    await phone.files.writeBytes(`${CACHE}/other.jpg`, new Uint8Array([1]));
+    await setUp(phone);
+
+    expect((await phone.answerFiles.savePdf('answers.pdf')).kind).not.toBe('saved');
+    expect(phone.compressed).toHaveLength(3);
+    expect(await phone.files.list(CACHE)).toEqual([`${CACHE}/other.jpg`]);
+  });
+
   it('saves under the longest name the storage takes: 255 bytes with ".pdf"', async () => {
     const phone = freshPhone();
     phone.answerDraft.add(await pictures(phone.files, ['one']));
@@ -241,20 +305,46 @@ describe('AnswerFiles: delete', () => {
 
   it.each([
     ['a record and its file: both go', 'file', true, 'deleted', false],
-    ['a record whose file cannot be removed (a directory with content): the record goes, the file stays', 'directory', true, 'file stays', true],
+    ['a record whose file cannot be removed (a directory with content): both stay, the record as it was', 'directory', true, 'file stays', true],
     ['a record already gone: the file is left alone', 'file', false, 'no record', true],
   ] as const)('%s', async (_, kind, recorded, outcome, fileLeft) => {
     const phone = freshPhone();
     const { id, path } = await stored(phone, 'answers.pdf');
     await phone.files.writeBytes(kind === 'file' ? path : `${path}/inner`, new Uint8Array([1]));
     if (!recorded) await phone.answerFiles.records.deleteFile(id);
+    const before = await phone.answerFiles.records.getAllFiles();
 
     expect(await phone.answerFiles.deleteAnswerFile(path, id)).toBe(outcome);
     // a file that stays is reported only in the log
     expect(quiet.calls('log')).toEqual(outcome === 'file stays' ? [[`Removing ${path} failed:`, expect.any(Error)]] : []);
 
-    expect(await phone.answerFiles.records.getAllFiles()).toEqual([]);
+    expect(await phone.answerFiles.records.getAllFiles()).toEqual(outcome === 'file stays' ? before : []);
     expect((await phone.files.isFile(path)) || (await phone.files.isDirectory(path))).toBe(fileLeft);
+  });
+
+  it('never brings back an uploaded answer whose file could not be removed: it stays listed "Uploaded" until a delete removes it', async () => {
+    const phone = freshPhone();
+    const { id, path } = await stored(phone, 'answers.pdf');
+    await phone.answerFiles.records.updateList(id, '2024-03-08 10:00:00.000');
+    await phone.files.writeBytes(path, await pdfOf(2));
+    const rowsBefore = await phone.answerFiles.loadFileList();
+    // the storage refuses the removal once, as a file held open by another app would
+    let refusals = 1;
+    const files = phone.files;
+    const refusing = Object.assign(Object.create(files) as NodeFileService, {
+      delete: (target: string, options?: { recursive?: boolean }) =>
+        target === path && refusals-- > 0 ? Promise.reject(new Error('the file is busy')) : files.delete(target, options),
+    });
+    const app = createAppOwners({ ...createSimulatedPhone({ web: { files: refusing, sql: phone.disk.driver() } }).platform });
+
+    expect(await app.answerFiles.deleteAnswerFile(path, id)).toBe('file stays');
+    expect(await app.answerFiles.loadFileList()).toEqual(rowsBefore);
+    expect(rowsBefore.map((row) => [row.name, row.uploadStatus])).toEqual([['answers.pdf', 'Uploaded']]);
+
+    expect(await app.answerFiles.deleteAnswerFile(path, id)).toBe('deleted');
+    expect(await app.answerFiles.loadFileList()).toEqual([]);
+    expect(await app.answerFiles.records.getAllFiles()).toEqual([]);
+    expect(await files.isFile(path)).toBe(false);
   });
 });
 

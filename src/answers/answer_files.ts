@@ -1,5 +1,5 @@
 import { Brevanto } from './brevanto_db';
-import type { Platform } from '../platform/types';
+import type { ImageCompressionService, Platform } from '../platform/types';
 import type { AnswerDraft } from './answer_draft';
 import { AnswerUploads } from './answer_uploads';
 import { removeCompressedFile } from './brevanto_api';
@@ -13,8 +13,12 @@ import type { UploadOutcome, UploadProgressListener } from './upload_by_qr';
 // The owner is made at start-up; the save, the list, the page counts and the upload load with
 // their first use, so that none of them is in the first screen's way.
 
-/** How the delete of an answer file ended. */
-export type AnswerFileDelete = 'deleted' | 'no record' | 'file stays';
+/**
+ * How the delete of an answer file ended: both gone; no record to delete (the file is left
+ * alone); the file could not be removed (the record stays, the row as it was); or the file
+ * went and its record could not (no answer comes back without its file).
+ */
+export type AnswerFileDelete = 'deleted' | 'no record' | 'file stays' | 'record stays';
 
 /**
  * The answer PDFs of one phone: their records (the database, opened on first use), the
@@ -46,19 +50,43 @@ export class AnswerFiles {
     return checkPdfName(this.phone.files, typed);
   }
 
-  /** The PDF of the draft's pages under that file name, with its record. */
-  async createPDF(fileName: string): Promise<PdfSave> {
+  /** The PDF of the draft's pages under that file name, with its record; the paths of the compressed copies it made go to `copies`. */
+  async createPDF(fileName: string, copies: string[] = []): Promise<PdfSave> {
     const { createPDF } = await import('./create_pdf');
-    const { files, imageCompression } = this.phone;
+    const { files } = this.phone;
+    const imageCompression: ImageCompressionService = {
+      compress: async (file, options) => {
+        const copy = await this.phone.imageCompression.compress(file, options);
+        copies.push(copy.path);
+        return copy;
+      },
+    };
     const storing = <T>(work: () => Promise<T>) => this.folder.run(work);
     return createPDF({ files, imageCompression, records: this.records, storing }, [...this.draft.imagesList], fileName);
   }
 
-  /** The save of "Save PDF": the PDF, then, once it is made, the compressed copies cleared without waiting. */
+  /**
+   * The save of "Save PDF": the PDF, then, once it is made, the compressed copies cleared without
+   * waiting. A save that did not make it removes the copies it made (and only those: another save
+   * may be under way), so that a retry on a nearly full storage finds the room they took.
+   */
   async savePdf(fileName: string): Promise<PdfSave> {
-    const saved = await this.createPDF(fileName);
+    const copies: string[] = [];
+    const saved = await this.createPDF(fileName, copies);
     if (saved.kind === 'saved') void this.removeCompressedFile().catch((error) => console.debug('the compressed copies stay', error));
+    else await this.removeCopies(copies);
     return saved;
+  }
+
+  private async removeCopies(copies: readonly string[]): Promise<void> {
+    const { files } = this.phone;
+    for (const copy of copies) {
+      try {
+        if (await files.isFile(copy)) await files.delete(copy);
+      } catch (error) {
+        console.debug(`the compressed copy ${copy} stays`, error);
+      }
+    }
   }
 
   removeCompressedFile(): Promise<void> {
@@ -103,22 +131,36 @@ export class AnswerFiles {
     const stamp = `${await files.length(path)} ${await files.modifiedTime(path)}`;
     if (this.notPdfs.get(path) === stamp) return false;
     const { hasPdfEnds } = await import('./save_recovery');
-    const complete = hasPdfEnds(await files.readBytes(path)) && ((await (await this.pageCounter()).count(path)) ?? 0) > 0;
+    const complete = (await hasPdfEnds(files, path)) && ((await (await this.pageCounter()).count(path)) ?? 0) > 0;
     if (complete) this.notPdfs.delete(path);
     else this.notPdfs.set(path, stamp);
     return complete;
   }
 
-  /** The record goes first, then its file; a record already gone leaves the file alone. */
-  async deleteAnswerFile(path: string, id: number): Promise<AnswerFileDelete> {
-    if ((await this.records.deleteFile(id)) !== 1) return 'no record';
-    try {
-      await this.phone.files.delete(path);
-    } catch (error) {
-      console.log(`Removing ${path} failed:`, error);
-      return 'file stays';
-    }
-    return 'deleted';
+  /**
+   * The file goes first, then its record: a file that cannot be removed keeps its record, so
+   * that it never comes back as an interrupted save's PDF (nor "Pending" when it was
+   * uploaded). A record already gone leaves the file alone. Apart from saves and the recovery,
+   * which would otherwise see the file between the two steps.
+   */
+  deleteAnswerFile(path: string, id: number): Promise<AnswerFileDelete> {
+    const { files } = this.phone;
+    return this.folder.run(async () => {
+      if ((await this.records.getFile(id)) === null) return 'no record';
+      try {
+        if (await files.isFile(path)) await files.delete(path);
+        else if (await files.isDirectory(path)) throw new Error(`A folder stands where the PDF was: ${path}`);
+      } catch (error) {
+        console.log(`Removing ${path} failed:`, error);
+        return 'file stays';
+      }
+      try {
+        return (await this.records.deleteFile(id)) === 1 ? 'deleted' : 'no record';
+      } catch (error) {
+        console.log(`Removing the record of ${path} failed:`, error);
+        return 'record stays';
+      }
+    });
   }
 
   /**

@@ -22,6 +22,15 @@ export interface BrevantoServices {
   files: FileService;
 }
 
+async function insert(statements: SqlStatements, file: PDFFile): Promise<PDFFile> {
+  const row = file.toJson();
+  const { lastId } = await statements.execute(
+    'INSERT INTO files (_id, fileName, uploadStatus, createdAt, uploadedAt, status) VALUES (?, ?, ?, ?, ?, ?)',
+    [row._id, row.fileName, row.uploadStatus, row.createdAt, row.uploadedAt, row.status],
+  );
+  return file.copy(lastId);
+}
+
 /** The one way into a phone's database of answer-file records; the app makes one, with its answer files. */
 export class Brevanto {
   private _database?: SqlConnection;
@@ -57,13 +66,28 @@ export class Brevanto {
   }
 
   async addNew(file: PDFFile): Promise<PDFFile> {
+    return insert(await this.database, file);
+  }
+
+  /**
+   * Inserts the records in order, in one transaction: all or none, and the database written
+   * once (sql.js writes its whole image after every change outside a transaction).
+   */
+  async addAll(files: readonly PDFFile[]): Promise<PDFFile[]> {
+    if (files.length === 0) return [];
     const db = await this.database;
-    const row = file.toJson();
-    const { lastId } = await db.execute(
-      'INSERT INTO files (_id, fileName, uploadStatus, createdAt, uploadedAt, status) VALUES (?, ?, ?, ?, ?, ?)',
-      [row._id, row.fileName, row.uploadStatus, row.createdAt, row.uploadedAt, row.status],
-    );
-    return file.copy(lastId);
+    return db.transaction(async (tx) => {
+      const added: PDFFile[] = [];
+      for (const file of files) added.push(await insert(tx, file));
+      return added;
+    });
+  }
+
+  /** The record of that id, or null when there is none. */
+  async getFile(id: number): Promise<PDFFile | null> {
+    const db = await this.database;
+    const [row] = await db.query('SELECT * FROM files WHERE _id = ?', [id]);
+    return row === undefined ? null : PDFFile.fromJson(row);
   }
 
   async getAllFiles(): Promise<PDFFile[]> {

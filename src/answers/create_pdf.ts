@@ -3,6 +3,7 @@ import { NEVER_UPLOADED, PDFFile, timestampText } from './files';
 import type { CompressedPicture, FileService, ImageCompressionService, PhoneFile } from '../platform/types';
 import { checkFileName } from './brevanto_api';
 import { UnreadablePicture } from '../platform/picture_failure';
+import { isTempFileName, tempFileName } from '../platform/temp_file_name';
 
 /** A4 portrait, in points. */
 export const PAGE_WIDTH = 595;
@@ -42,14 +43,12 @@ export function fileNameProblem(typed: string): string | null {
 
 /**
  * The PDF is written under a name of its own beside its place, short whatever the typed
- * name, and unique, so that two saves never share one; a typed name plus ".pdf" never
- * takes this form, so the list's load can tell what an interrupted save left behind.
+ * name, and unique, so that two saves never share one; the one form of the app's
+ * temporary files, which a typed name plus ".pdf" never takes.
  */
-const PART_FILE = /^\.save-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.part$/;
+export const partFileName = tempFileName;
 
-export const partFileName = (): string => `.save-${crypto.randomUUID()}.part`;
-
-export const isPartFileName = (name: string): boolean => PART_FILE.test(name);
+export const isPartFileName = isTempFileName;
 
 /** The new record of a PDF just written: "Pending", never uploaded, made now. */
 function pendingRecord(fileName: string): PDFFile {
@@ -118,8 +117,11 @@ async function layOut(services: PdfServices, pages: readonly PhoneFile[]): Promi
 /** The step at which a save failed: the pages, the write of the file, its name in the folder, or its record. */
 export type SaveStep = 'pages' | 'write' | 'name' | 'record';
 
-/** How the save of a PDF ended; a failure because a page's picture cannot be decoded names that page by its place (from 1). */
-export type PdfSave = { kind: 'saved'; path: string; record: PDFFile } | { kind: 'failed'; step: SaveStep; reason: unknown; page?: number };
+/**
+ * How the save of a PDF ended: saved, the name taken by then (by a save that ran first), or failed
+ * at a step; a failure because a page's picture cannot be decoded names that page by its place (from 1).
+ */
+export type PdfSave = { kind: 'saved'; path: string; record: PDFFile } | { kind: 'taken' } | { kind: 'failed'; step: SaveStep; reason: unknown; page?: number };
 
 const alone = <T>(work: () => Promise<T>) => work();
 
@@ -140,14 +142,18 @@ export async function createPDF(services: PdfServices, pages: readonly PhoneFile
     if (directory === null) throw new Error('The phone has no external storage directory');
     return await storing(async () => {
       const path = `${directory}/${fileName}`;
+      // checked here, one save at a time: two saves started under one name make one file
+      if (await files.isFile(path)) return { kind: 'taken' } as const;
       const part = `${directory}/${partFileName()}`;
       try {
         await files.writeBytes(part, bytes);
         // the part file was taken, so a refusal now is the name's
         step = 'name';
-        await files.rename(part, path);
+        await files.rename(part, path, { replace: false });
       } catch (error) {
         await files.delete(part).catch(() => undefined);
+        // a file that came by another way since the check is never replaced
+        if (step === 'name' && (await files.isFile(path).catch(() => false))) return { kind: 'taken' } as const;
         throw error;
       }
       console.debug(`filePath ${path}`);
@@ -188,10 +194,11 @@ function tooLong(reason: unknown): boolean {
 export const unreadablePageMessage = (place: number): string => `Could not save the PDF: page ${place} cannot be read.`;
 
 /**
- * What the candidate is told when the PDF under that file name was not made: the page that cannot be
- * read, or the name's reason where it is the name's.
+ * What the candidate is told when the PDF under that file name was not made: the name taken, the
+ * page that cannot be read, or the name's reason where it is the name's.
  */
-export function saveFailedMessage(failed: { step: SaveStep; reason: unknown; page?: number }, fileName: string): string {
+export function saveFailedMessage(failed: { kind: 'taken' } | { step: SaveStep; reason: unknown; page?: number }, fileName: string): string {
+  if (!('step' in failed)) return NAME_EXISTS_MESSAGE;
   if (failed.page !== undefined) return unreadablePageMessage(failed.page);
   if (failed.step !== 'name') return SAVE_FAILED_MESSAGE;
   if (tooLong(failed.reason)) return NAME_TOO_LONG_FOR_STORAGE_MESSAGE;

@@ -143,7 +143,7 @@ describe('a save stopped at each step, and the list loaded after a restart', () 
     first.answerDraft.add(pages);
 
     const save = first.answerFiles.savePdf('answers.pdf');
-    const ended = await Promise.race([save.then((saved) => (saved.kind === 'saved' ? 'saved' : saved.step)), stopped.then(() => 'never')]);
+    const ended = await Promise.race([save.then((saved) => (saved.kind === 'failed' ? saved.step : saved.kind)), stopped.then(() => 'never')]);
     if (outcome !== 'never') expect(await save).toMatchObject(outcome === 'saved' ? { kind: 'saved' } : { kind: 'failed', step: outcome });
     else expect(ended).toBe('never');
     const failed = outcome !== 'never' && outcome !== 'saved' ? await save : null;
@@ -223,6 +223,79 @@ describe('the recovery of interrupted saves', () => {
     ]);
   });
 
+  it('removes every kind of temporary file the app writes: a save\'s part file and a piecewise write\'s, of this naming and the earlier one', async () => {
+    const { disk } = await freshFolder();
+    const whole = await pdfOf(1);
+    const debris = [partFileName(), '.save-0b7c3a52-5d7e-4f0e-9a59-2f6f1c4f8d11.part', '.0123456789ab.tmp'];
+    const kept = ['.0123456789ab.tmp.pdf', '.0123456789.tmp', '.ABCDEF012345.tmp', 'x.0123456789ab.tmp'];
+    for (const name of [...debris, ...kept]) await disk.writeBytes(`${STORAGE}/${name}`, whole);
+
+    await appOn(disk).answerFiles.loadFileList();
+
+    expect(await disk.list(STORAGE)).toEqual(kept.map((name) => `${STORAGE}/${name}`).sort());
+  });
+
+  it('looks only at the two ends of a large PDF without a record: it is recovered without being read whole', async () => {
+    const { disk } = await freshFolder();
+    const document = await PDFDocument.create();
+    document.addPage();
+    // 8 MB of a stream that nothing names, between the header and the end marker
+    document.context.register(document.context.stream(new Uint8Array(8 * 1024 * 1024)));
+    const large = await document.save();
+    const path = `${STORAGE}/large.pdf`;
+    await disk.writeBytes(path, large);
+    const read = { whole: 0, bytes: 0 };
+    const files = new Proxy(disk, {
+      get(target, key) {
+        const value: unknown = Reflect.get(target, key, target);
+        if (typeof value !== 'function') return value;
+        return async (...args: unknown[]) => {
+          const answer: unknown = await value.apply(target, args);
+          if (args[0] === path && (key === 'readBytes' || key === 'readRange')) {
+            read.bytes += (answer as Uint8Array).length;
+            if (key === 'readBytes') read.whole += 1;
+          }
+          return answer;
+        };
+      },
+    }) as FileService;
+
+    const rows = await appOn(files).answerFiles.loadFileList();
+
+    expect(large.length).toBeGreaterThan(8 * 1024 * 1024);
+    expect(rows.map((row) => [row.name, row.pageCount])).toEqual([['large.pdf', '1']]);
+    expect(read.whole).toBe(0);
+    expect(read.bytes).toBeLessThanOrEqual(2 * 1024);
+  });
+
+  it('gives the records back in one write of the database, however many PDFs were found', async () => {
+    const { disk } = await freshFolder();
+    const names = ['a.pdf', 'b.pdf', 'c.pdf', 'd.pdf', 'e.pdf'];
+    for (const name of names) await disk.writeBytes(`${STORAGE}/${name}`, await pdfOf(1));
+    let databaseWrites = 0;
+    const files = new Proxy(disk, {
+      get(target, key) {
+        const value: unknown = Reflect.get(target, key, target);
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          if (key === 'writeBytes' && args[0] === DATABASE) databaseWrites += 1;
+          return value.apply(target, args);
+        };
+      },
+    }) as FileService;
+
+    const app = appOn(files);
+    await app.answerFiles.records.getAllFiles();
+    const writesOfTheOpen = databaseWrites;
+
+    const rows = await app.answerFiles.loadFileList();
+
+    expect(rows.map((row) => row.name).sort()).toEqual(names);
+    expect(databaseWrites - writesOfTheOpen).toBe(1);
+    // and they were written: a new start finds them
+    expect((await appOn(disk).answerFiles.records.getAllFiles()).map((record) => record.fileName).sort()).toEqual(names);
+  });
+
   it('reads a file found to be no whole PDF once while it stays as it is, and mends it once it is whole', async () => {
     const { disk } = await freshFolder();
     const whole = await pdfOf(2);
@@ -234,7 +307,7 @@ describe('the recovery of interrupted saves', () => {
         const value: unknown = Reflect.get(target, key, target);
         if (typeof value !== 'function') return value;
         return (...args: unknown[]) => {
-          if (key === 'readBytes') reads.push(args[0] as string);
+          if (key === 'readBytes' || key === 'readRange') reads.push(args[0] as string);
           return value.apply(target, args);
         };
       },
@@ -242,8 +315,10 @@ describe('the recovery of interrupted saves', () => {
     const app = appOn(files);
 
     expect(await app.answerFiles.loadFileList()).toEqual([]);
+    const readsOfFirstLoad = reads.filter((read) => read === path).length;
     expect(await app.answerFiles.loadFileList()).toEqual([]);
-    expect(reads.filter((read) => read === path)).toHaveLength(1);
+    expect(readsOfFirstLoad).toBeGreaterThan(0);
+    expect(reads.filter((read) => read === path)).toHaveLength(readsOfFirstLoad);
 
     await disk.writeBytes(path, whole);
     expect((await app.answerFiles.loadFileList()).map((row) => [row.name, row.pageCount])).toEqual([['answers.pdf', '2']]);

@@ -1,7 +1,7 @@
 import type { Brevanto } from './brevanto_db';
 import { NEVER_UPLOADED, PDFFile, timestampText } from './files';
 import type { FileService } from '../platform/types';
-import { isPartFileName } from './create_pdf';
+import { isTempFileName } from '../platform/temp_file_name';
 
 /** What the recovery works with: the phone's files, the records, and the test of a PDF the app could have written. */
 export interface RecoveryServices {
@@ -11,7 +11,7 @@ export interface RecoveryServices {
   readonly isCompletePdf: (path: string) => Promise<boolean>;
 }
 
-/** The file names the recovery gave a record back, and the part files it removed. */
+/** The file names the recovery gave a record back, and the temporary files it removed. */
 export interface Recovery {
   restored: string[];
   removed: string[];
@@ -21,7 +21,7 @@ const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 /**
  * Mends what interrupted saves left directly in that directory, and touches nothing else
- * there: a part file is removed, and a complete PDF that no record names gets its
+ * there: a part file (of the save, or of a piecewise write) is removed, and a complete PDF that no record names gets its
  * "Pending" record back, made at the file's last write. Run apart from any save, so that
  * a save under way is never taken for an interrupted one. A file that cannot be mended
  * now is left for the next load.
@@ -35,7 +35,7 @@ export async function recoverInterruptedSaves(services: RecoveryServices, direct
   for (const path of entries) {
     const name = nameOf(path);
     try {
-      if (isPartFileName(name)) {
+      if (isTempFileName(name)) {
         if (await files.isFile(path)) {
           await files.delete(path);
           removed.push(name);
@@ -49,15 +49,14 @@ export async function recoverInterruptedSaves(services: RecoveryServices, direct
   }
   // oldest first: the newest gets the highest id, so the list shows it first
   found.sort((a, b) => a.modified - b.modified);
-  const restored: string[] = [];
-  for (const { fileName, modified } of found) {
+  const recovered = found.map(({ fileName, modified }) => {
     // a time the phone cannot tell would make the list unreadable: then it is made now
     const made = Number.isFinite(modified) && modified > 0 ? new Date(modified) : new Date();
-    const record = new PDFFile({ fileName, uploadStatus: 'Pending', createdAt: timestampText(made), uploadedAt: NEVER_UPLOADED, status: 1 });
-    await records.addNew(record);
-    restored.push(fileName);
-  }
-  return { restored, removed };
+    return new PDFFile({ fileName, uploadStatus: 'Pending', createdAt: timestampText(made), uploadedAt: NEVER_UPLOADED, status: 1 });
+  });
+  // one write for them all: with thousands of them, a write each would hold up the list for seconds
+  await records.addAll(recovered);
+  return { restored: recovered.map((record) => record.fileName), removed };
 }
 
 const PDF_HEADER = '%PDF-';
@@ -65,13 +64,16 @@ const PDF_END = '%%EOF';
 /** How far from its end a whole PDF's end marker may stand: trailing line ends and padding. */
 const END_WINDOW = 1024;
 
+const latin1 = (bytes: Uint8Array) => String.fromCharCode(...bytes);
+
 /**
- * Whether the bytes have a PDF's header and, after trailing white space, its end marker:
- * a file cut short by an interrupted write has no end marker.
+ * Whether the file has a PDF's header and, after trailing white space, its end marker:
+ * a file cut short by an interrupted write has no end marker. Reads only its two ends.
  */
-export function hasPdfEnds(bytes: Uint8Array): boolean {
-  const latin1 = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
-  if (latin1(0, PDF_HEADER.length) !== PDF_HEADER) return false;
-  const tail = latin1(Math.max(0, bytes.length - END_WINDOW), bytes.length).replace(/[\0\t\n\f\r ]+$/, '');
+export async function hasPdfEnds(files: FileService, path: string): Promise<boolean> {
+  if (latin1(await files.readRange(path, 0, PDF_HEADER.length)) !== PDF_HEADER) return false;
+  const size = await files.length(path);
+  const from = Math.max(0, size - END_WINDOW);
+  const tail = latin1(await files.readRange(path, from, size - from)).replace(/[\0\t\n\f\r ]+$/, '');
   return tail.endsWith(PDF_END);
 }

@@ -5,6 +5,9 @@ import type { FileList } from './file_list';
 /** What the delete question's "Yes" ended with: the dialog closes unless the file could not be removed. */
 export type DeleteResult = 'closed' | 'stays';
 
+/** Told when the file could not be removed: its row stays as it was. */
+export const DELETE_FAILED_MESSAGE = 'Could not delete the file. Please try again.';
+
 export interface PdfListState {
   /** Absent until a load succeeds. */
   items: FileList[] | undefined;
@@ -13,7 +16,7 @@ export interface PdfListState {
   /** Only for the first load: later loads keep the rows on show. */
   loading: boolean;
   getFiles: () => Promise<void>;
-  /** The record goes first, the file second; the list reloads only when the record was there. */
+  /** The file goes first, the record second; the list reloads once the file is gone. */
   confirmDelete: (path: string, id: number) => Promise<DeleteResult>;
   /** False once the screen is gone, for answers that arrive after it. */
   isMounted: () => boolean;
@@ -54,7 +57,8 @@ export function usePdfList(): PdfListState {
     async (path: string, id: number): Promise<DeleteResult> => {
       const deleted = await answerFiles.deleteAnswerFile(path, id);
       if (deleted === 'file stays') return 'stays';
-      if (deleted === 'deleted') void getFiles();
+      // a record left without its file is not listed
+      if (deleted !== 'no record') void getFiles();
       return 'closed';
     },
     [answerFiles, getFiles],

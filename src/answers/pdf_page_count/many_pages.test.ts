@@ -50,7 +50,7 @@ describe('an answer PDF of 500 pages, saved by the app', () => {
     const first = appOn(disk.files);
     first.answerDraft.add(pages);
     const saved = await first.answerFiles.savePdf('answers.pdf');
-    if (saved.kind !== 'saved') throw new Error(`not saved: ${saved.step}`);
+    if (saved.kind !== 'saved') throw new Error(`not saved: ${saved.kind === 'failed' ? saved.step : saved.kind}`);
     expect(await disk.files.length(saved.path)).toBeGreaterThan(PAGES * PICTURE_BYTES);
 
     // judged by its reads and objects alone: a busy machine must not trip the time bound first
