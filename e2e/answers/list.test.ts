@@ -140,8 +140,8 @@ test.describe('delete', () => {
     expect(await app.phone.call('fileExists', inStorage('keep.pdf'))).toBe(true);
   });
 
-  test('when the file cannot be removed the question stays; a second "Yes" finds no record, closes it and leaves the file, which the next load lists again', async ({ app }) => {
-    const { list } = await openListWith(app, [answerFile('locked.pdf', await makePdf(1), '2024-03-05 08:00:00.000')]);
+  test('when the file cannot be removed it says so and the question stays; the row stays as it was, "Uploaded" too, and goes once the file can', async ({ app }) => {
+    const { list } = await openListWith(app, [answerFile('locked.pdf', await makePdf(1), '2024-03-05 08:00:00.000', '2024-03-06 17:45:30.250')]);
     await app.phone.call('holdFileOpen', inStorage('locked.pdf'));
 
     await list.card('locked.pdf').delete();
@@ -149,22 +149,24 @@ test.describe('delete', () => {
     const refused = app.page.waitForEvent('console', (message) => message.text().startsWith('Removing'));
     await list.deleteQuestion.choose('pdflist.delete.yes');
     await refused;
-    // the record went first; the file stays and the list is not reloaded
+    await expect(app.page.getByTestId('toast')).toContainText('Could not delete the file. Please try again.');
+    // the file went first and could not: its record and its row are as they were
     await expect(list.deleteQuestion.root).toBeVisible();
-    await list.deleteQuestion.choose('pdflist.delete.yes');
+    await list.deleteQuestion.choose('pdflist.delete.cancel');
     await list.deleteQuestion.expectClosed();
-    expect(await list.names()).toEqual(['locked.pdf']);
-
     await app.phone.call('releaseFile', inStorage('locked.pdf'));
-    expect(await app.phone.call('fileExists', inStorage('locked.pdf'))).toBe(true);
-    // a PDF that no record names would hold its name unseen: the next load lists it again, and then it can go
     await list.refresh();
     await expect.poll(() => list.names()).toEqual(['locked.pdf']);
+    await expect(list.card('locked.pdf').uploadedMark).toBeVisible();
+    const storage = new PhoneStorage(app.page);
+    expect((await storage.records()).map((record) => [record.fileName, record.uploadStatus])).toEqual([['locked.pdf', 'Uploaded']]);
+
     await list.card('locked.pdf').delete();
     await list.deleteQuestion.expectShown();
     await list.deleteQuestion.choose('pdflist.delete.yes');
     await expect(list.emptyText()).toHaveText('No files found.');
     expect(await app.phone.call('fileExists', inStorage('locked.pdf'))).toBe(false);
+    expect(await storage.records()).toEqual([]);
   });
 });
 

@@ -137,7 +137,7 @@ export function Gallery() {
         typedName={typedName}
         errorMessage={errorMessage}
         onClose={closeDialog}
-        onSubmit={(typed) => void startPdfCreationProcess(typed)}
+        onSubmit={startPdfCreationProcess}
       />
       {loading ? (
         <div className="gallery-loading" role="status" data-testid="gallery.loading" aria-busy="true" aria-label="Making the PDF">

@@ -13,7 +13,8 @@ import { FileCard } from './pdf_list_card';
 import { DetailsDialog, SuccessDialog } from './pdf_list_dialogs';
 import { UploadDialog } from './upload_dialog';
 import { useAnswerUploads } from './use_answer_owners';
-import { usePdfList } from './use_pdf_list';
+import { DELETE_FAILED_MESSAGE, usePdfList } from './use_pdf_list';
+import { showToast } from '../shell/toast';
 import { useUploadByQr } from './use_upload_by_qr';
 import './pdf_list.css';
 
@@ -79,6 +80,7 @@ export function PdfListPage() {
         .then((result) => {
           busy = false;
           if (result === 'closed') void dismissAlert();
+          else void showToast(DELETE_FAILED_MESSAGE);
         });
       return false;
     };

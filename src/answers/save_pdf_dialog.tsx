@@ -1,5 +1,5 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { EMPTY_NAME_MESSAGE } from './create_pdf';
 import { IonInput } from '../shell/ionic_wrappers';
 
@@ -12,27 +12,39 @@ export interface SavePdfDialogProps {
   /** The red text under the field; "" shows none. */
   errorMessage: string;
   onClose: () => void;
-  /** A name that passed the field's check, as typed. */
-  onSubmit: (fileName: string) => void;
+  /** A name that passed the field's check, as typed; Submit does nothing more until the promise settles. */
+  onSubmit: (fileName: string) => Promise<void> | void;
 }
 
 /**
  * The "Save PDF" dialog: a heading, a divider, the name field (checked only on
  * Submit: empty is refused, any other text is taken as typed) with the screen's
- * red message under it, and "Cancel" and "Submit". A tap beside it closes it.
+ * red message under it, and "Cancel" and "Submit". A tap beside it closes it. A second
+ * Submit while the first one's save runs does nothing, so one tap makes one save.
  */
 export function SavePdfDialog({ isOpen, hasPages, typedName, errorMessage, onClose, onSubmit }: SavePdfDialogProps) {
   const [text, setText] = useState('');
   const [fieldError, setFieldError] = useState<string | null>(null);
+  /** Set from a Submit until its save has ended: a ref, so that a second tap before the next render sees it. */
+  const submitting = useRef(false);
 
   const submit = () => {
-    if (!hasPages) return;
+    if (!hasPages || submitting.current) return;
     if (text === '') {
       setFieldError(EMPTY_NAME_MESSAGE);
       return;
     }
     setFieldError(null);
-    onSubmit(text);
+    submitting.current = true;
+    void (async () => {
+      try {
+        await onSubmit(text);
+      } catch (error) {
+        console.log('The save failed:', error);
+      } finally {
+        submitting.current = false;
+      }
+    })();
   };
 
   return (
