@@ -8,6 +8,9 @@ import { median } from './stats';
 const ROUNDS = 7;
 const FILES = 20;
 const PAGES = 5;
+/** Complete PDFs without records, as many stopped saves would leave them, and the rounds of their first load. */
+const RECORDLESS = 2000;
+const RECORDLESS_ROUNDS = 3;
 
 export async function listBench(): Promise<void> {
   const server = await createServer({ configFile: 'vite.config.ts', server: { port: 5179, strictPort: false }, logLevel: 'error' });
@@ -42,6 +45,20 @@ export async function listBench(): Promise<void> {
     }
     console.log(`\nAnswer-file list load in chromium, ${FILES} PDFs of ${PAGES} pages (${(bytes / 1024 / 1024).toFixed(1)} MB), median of ${ROUNDS} rounds`);
     console.log(`first load ${median(first).toFixed(1)} ms, next load ${median(next).toFixed(1)} ms (${shown})`);
+    // the files are made again before each round: its first load gives them their records
+    const recovering: number[] = [];
+    let recovered = 0;
+    for (let round = 0; round < RECORDLESS_ROUNDS; round += 1) {
+      const maker = await opened();
+      await maker.evaluate((count) => window.listBench!.makeRecordless(count), RECORDLESS);
+      await maker.close();
+      const page = await opened();
+      const result = await page.evaluate(() => window.listBench!.loadOnce());
+      await page.close();
+      recovering.push(result.firstMs);
+      recovered = result.rows;
+    }
+    console.log(`first load over ${RECORDLESS} complete PDFs without records: ${median(recovering).toFixed(0)} ms, median of ${RECORDLESS_ROUNDS} rounds (${recovered} rows)`);
   } finally {
     await browser?.close();
     await server.close();

@@ -46,6 +46,32 @@ async function makeFiles(count: number, pages: number): Promise<{ bytes: number 
   return { bytes };
 }
 
+/**
+ * That many complete answer PDFs of one page in the external storage, none with a record (as
+ * saves stopped before their record leave them), and no database yet.
+ */
+async function makeRecordless(count: number): Promise<{ bytes: number }> {
+  const { files } = seeded.phone;
+  const directory = (await files.externalStorageDirectory())!;
+  for (const path of await files.list(directory)) await files.delete(path, { recursive: true });
+  const databases = await files.databasesDirectory();
+  if (await files.isDirectory(databases)) await files.delete(databases, { recursive: true });
+  const document = await PDFDocument.create();
+  const image = await document.embedJpg(await pagePicture(320, 180));
+  document.addPage([PAGE_WIDTH, PAGE_HEIGHT]).drawImage(image, { x: PAGE_MARGIN, y: PAGE_MARGIN, width: AREA_WIDTH, height: AREA_HEIGHT });
+  const pdf = await document.save();
+  for (let index = 0; index < count; index += 1) await files.writeBytes(`${directory}/recovered ${index + 1}.pdf`, pdf);
+  return { bytes: pdf.length * count };
+}
+
+/** The first load of the list on a phone just started, which gives every recordless PDF its record. */
+async function loadOnce(): Promise<{ firstMs: number; rows: number }> {
+  const { answerFiles } = startApp();
+  const started = performance.now();
+  const rows = await answerFiles.loadFileList();
+  return { firstMs: performance.now() - started, rows: rows.length };
+}
+
 /** One load of the list on a phone just started (nothing counted yet), then a second load on the same phone. */
 async function loadTwice(): Promise<{ firstMs: number; nextMs: number; rows: number; counts: string[] }> {
   const { answerFiles } = startApp();
@@ -59,8 +85,8 @@ async function loadTwice(): Promise<{ firstMs: number; nextMs: number; rows: num
 
 declare global {
   interface Window {
-    listBench?: { makeFiles: typeof makeFiles; loadTwice: typeof loadTwice };
+    listBench?: { makeFiles: typeof makeFiles; loadTwice: typeof loadTwice; makeRecordless: typeof makeRecordless; loadOnce: typeof loadOnce };
   }
 }
 
-window.listBench = { makeFiles, loadTwice };
+window.listBench = { makeFiles, loadTwice, makeRecordless, loadOnce };

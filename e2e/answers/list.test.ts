@@ -35,13 +35,15 @@ test('cards show name, pages, size and date, newest first; missing files are lef
   for (const name of cards.slice(0, -1)) await expect(list.card(name).uploadedMark).toHaveCount(0);
 });
 
-test('the load mends what interrupted saves left: a whole PDF without a record is listed "Pending", a part file goes, a cut PDF stays unlisted', async ({ app }) => {
+test('the load mends what interrupted saves left: a whole PDF without a record is listed "Pending", part files of either form go, a cut PDF stays unlisted', async ({ app }) => {
   await app.start();
   await putAnswerFiles(app, [answerFile('listed.pdf', await makePdf(1), '2024-03-05 08:00:00.000')]);
   const interrupted = await makePdf(2);
   const left = {
     'interrupted.pdf': interrupted,
     '.save-0b7c3a52-5d7e-4f0e-9a59-2f6f1c4f8d11.part': await makePdf(3),
+    // a piecewise write's, as the phone wrote them before every temporary file took the form above
+    '.0123456789ab.tmp': await makePdf(3),
     'cut.pdf': interrupted.subarray(0, interrupted.length >> 1),
   };
   for (const [name, bytes] of Object.entries(left)) await app.phone.call('writeFile', inStorage(name), bytes.toString('base64'));

@@ -116,7 +116,7 @@ export class AnswerFiles {
         const directory = await files.externalStorageDirectory();
         if (directory === null || !(await files.isDirectory(directory))) return null;
         const { recoverInterruptedSaves } = await import('./save_recovery');
-        const recovery = await recoverInterruptedSaves({ files, records: this.records, isCompletePdf: (path) => this.isCompletePdf(path) }, directory);
+        const recovery = await recoverInterruptedSaves({ files, records: this.records, completePdfWrittenAt: (path) => this.completePdfWrittenAt(path) }, directory);
         if (recovery.restored.length + recovery.removed.length > 0) console.log('Interrupted saves mended:', recovery);
         return recovery;
       })
@@ -126,15 +126,16 @@ export class AnswerFiles {
       });
   }
 
-  private async isCompletePdf(path: string): Promise<boolean> {
+  private async completePdfWrittenAt(path: string): Promise<number | null> {
     const { files } = this.phone;
-    const stamp = `${await files.length(path)} ${await files.modifiedTime(path)}`;
-    if (this.notPdfs.get(path) === stamp) return false;
-    const { hasPdfEnds } = await import('./save_recovery');
-    const complete = (await hasPdfEnds(files, path)) && ((await (await this.pageCounter()).count(path)) ?? 0) > 0;
+    const { hasPdfEnds, lookAt } = await import('./save_recovery');
+    const look = await lookAt(files, path);
+    const stamp = `${look.size} ${look.modified}`;
+    if (this.notPdfs.get(path) === stamp) return null;
+    const complete = (await hasPdfEnds(look)) && ((await (await this.pageCounter()).count(path)) ?? 0) > 0;
     if (complete) this.notPdfs.delete(path);
     else this.notPdfs.set(path, stamp);
-    return complete;
+    return complete ? look.modified : null;
   }
 
   /**

@@ -4,6 +4,7 @@ import type { Brevanto } from './brevanto_db';
 import { NEVER_UPLOADED, parseTimestamp } from './files';
 import type { FileService } from '../platform/types';
 import type { PdfPageCounter } from './pdf_page_count/page_counter';
+import { mapAtMost } from './map_at_most';
 
 /** One row of the answer-file list, built at load time; its upload is the answer files' owner's (answer_uploads.ts). */
 export interface FileList {
@@ -61,6 +62,9 @@ export function rowAfterUploads(row: FileList, upload: RecordUpload): FileList {
   return { ...row, uploadStatus: 'Uploaded', uploadedText: uploadedText(upload.uploadedAt) };
 }
 
+/** How many records' files are looked at side by side. */
+const RECORDS_AT_ONCE = 8;
+
 /**
  * The rows of every record whose PDF still exists, newest first. A record whose file is
  * missing is skipped and kept. Fails on a missing storage directory, a database error or
@@ -71,14 +75,14 @@ export async function loadFileList(files: FileService, records: Brevanto, pageCo
   const directory = await files.externalStorageDirectory();
   const stored = await records.getAllFiles();
   if (directory !== null) pageCounter.countAhead(stored.map((record) => `${directory}/${record.fileName}`));
-  const rows: FileList[] = [];
-  for (const record of stored) {
-    if (directory === null) throw new Error('The phone has no external storage directory');
+  if (stored.length > 0 && directory === null) throw new Error('The phone has no external storage directory');
+  // records side by side, each waiting mostly on the storage; the rows keep the records' order
+  const rows = await mapAtMost(stored, RECORDS_AT_ONCE, async (record): Promise<FileList | null> => {
     const path = `${directory}/${record.fileName}`;
-    if (!(await files.isFile(path))) continue;
+    if (!(await files.isFile(path))) return null;
     const pageCount = await getPageCount(pageCounter, path);
     const fileSize = await getFileSize(files, path);
-    rows.push({
+    return {
       id: record.id as number,
       name: nameOf(record.fileName),
       uploadStatus: record.uploadStatus,
@@ -87,7 +91,7 @@ export async function loadFileList(files: FileService, records: Brevanto, pageCo
       createdText: createdText(record.createdAt),
       uploadedText: uploadedText(record.uploadedAt),
       path,
-    });
-  }
-  return rows;
+    };
+  });
+  return rows.filter((row) => row !== null);
 }
