@@ -6,7 +6,7 @@ import { ExamTab } from '../screens/exam_tab';
 import { QrScannerView } from '../screens/qr_scanner_view';
 import { startOnFakeClock } from '../readiness/clock';
 import { chromiumArgs, chromiumPath } from '../support/chromium';
-import { expect, test as appTest } from '../support/app';
+import { expect, test as appTest, type BrevantoApp } from '../support/app';
 import { examCode, expectOneStop, lockPhone, newExamLink, openScanScreen, showCode, stopsOf, writeQrVideo, type ExamLink } from './exam_support';
 
 interface ExamCamera {
@@ -85,31 +85,37 @@ test('the lock lost while the exam is open: the app closes the tab, says why, sh
   expect(await stopsOf(request, exam)).toHaveLength(1);
 });
 
-test('the exam service unreachable when the tab closes: the stop goes again once it is reachable, and arrives once', async ({ app, request }) => {
+const STOP_REQUEST = /[?&]stopexam=/;
+
+/** An exam open in the tab on a locked phone, with its stop requests finding no server, as with the exam server down, until the test unroutes them. */
+async function examOpenWithStopsRefused(app: BrevantoApp) {
   await startOnFakeClock(app);
   const exam = newExamLink();
   await showCode(app, await examCode(exam.link));
   const scan = await openScanScreen(app, 'secondary_device');
   await lockPhone(scan);
-  // the stop requests find no server, as with the exam server down
-  const stopRequest = /[?&]stopexam=/;
   let refused = 0;
-  await app.page.route(stopRequest, (route) => {
+  await app.page.route(STOP_REQUEST, (route) => {
     refused += 1;
     return route.abort('connectionrefused');
   });
   await scan.scanQr();
   const tab = new ExamTab(app.page);
   await tab.expectExamRunning();
+  return { exam, scan, tab, refused: () => refused };
+}
+
+test('the exam service unreachable when the tab closes: the stop goes again once it is reachable, and arrives once', async ({ app, request }) => {
+  const { exam, scan, tab, refused } = await examOpenWithStopsRefused(app);
 
   await tab.close();
   await tab.expectClosed();
-  await expect.poll(() => refused).toBe(1);
+  await expect.poll(refused).toBe(1);
   await app.page.clock.runFor(2000);
-  await expect.poll(() => refused).toBe(2);
+  await expect.poll(refused).toBe(2);
   expect(await stopsOf(request, exam)).toHaveLength(0);
 
-  await app.page.unroute(stopRequest);
+  await app.page.unroute(STOP_REQUEST);
   await app.page.clock.runFor(4000);
   await expectOneStop(request, exam);
   await app.page.clock.runFor(10 * 60_000);
@@ -118,26 +124,13 @@ test('the exam service unreachable when the tab closes: the stop goes again once
 });
 
 test('a stop that found no server is kept across a restart of the app and sent at its start, once', async ({ app, request }) => {
-  await startOnFakeClock(app);
-  const exam = newExamLink();
-  await showCode(app, await examCode(exam.link));
-  const scan = await openScanScreen(app, 'secondary_device');
-  await lockPhone(scan);
-  const stopRequest = /[?&]stopexam=/;
-  let refused = 0;
-  await app.page.route(stopRequest, (route) => {
-    refused += 1;
-    return route.abort('connectionrefused');
-  });
-  await scan.scanQr();
-  const tab = new ExamTab(app.page);
-  await tab.expectExamRunning();
+  const { exam, tab, refused } = await examOpenWithStopsRefused(app);
   await tab.close();
-  await expect.poll(() => refused).toBe(1);
+  await expect.poll(refused).toBe(1);
   // no second try of this run comes: its clock stands still from here
   await app.page.clock.pauseAt(await app.page.evaluate(() => Date.now() + 10));
 
-  await app.page.unroute(stopRequest);
+  await app.page.unroute(STOP_REQUEST);
   // the app starts again (a reload keeps the phone's storage), and its clock runs on from there
   await app.page.reload();
   await app.page.clock.resume();
