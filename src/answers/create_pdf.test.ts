@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AREA_HEIGHT, AREA_WIDTH, fileNameProblem, isPartFileName, partFileName, SAVE_FAILED_MESSAGE, saveFailedMessage } from './create_pdf';
+import { AREA_HEIGHT, AREA_WIDTH, fileNameProblem, SAVE_FAILED_MESSAGE, saveFailedMessage } from './create_pdf';
+import { isTempFileName as isPartFileName, tempFileName as partFileName } from '../platform/temp_file_name';
 
 const surrogates = { high: String.fromCharCode(0xd800), low: String.fromCharCode(0xdc00) };
 

@@ -3,7 +3,7 @@ import { NEVER_UPLOADED, PDFFile, timestampText } from './files';
 import type { CompressedPicture, FileService, ImageCompressionService, PhoneFile } from '../platform/types';
 import { checkFileName } from './brevanto_api';
 import { UnreadablePicture } from '../platform/picture_failure';
-import { isTempFileName, tempFileName } from '../platform/temp_file_name';
+import { tempFileName } from '../platform/temp_file_name';
 
 /** A4 portrait, in points. */
 export const PAGE_WIDTH = 595;
@@ -40,15 +40,6 @@ export function fileNameProblem(typed: string): string | null {
   if (utf8Length(`${typed}.pdf`) > MAX_FILE_NAME_BYTES) return 'A file name cannot be this long.';
   return null;
 }
-
-/**
- * The PDF is written under a name of its own beside its place, short whatever the typed
- * name, and unique, so that two saves never share one; the one form of the app's
- * temporary files, which a typed name plus ".pdf" never takes.
- */
-export const partFileName = tempFileName;
-
-export const isPartFileName = isTempFileName;
 
 /** The new record of a PDF just written: "Pending", never uploaded, made now. */
 function pendingRecord(fileName: string): PDFFile {
@@ -144,7 +135,9 @@ export async function createPDF(services: PdfServices, pages: readonly PhoneFile
       const path = `${directory}/${fileName}`;
       // checked here, one save at a time: two saves started under one name make one file
       if (await files.isFile(path)) return { kind: 'taken' } as const;
-      const part = `${directory}/${partFileName()}`;
+      // under a name of its own beside its place, short whatever the typed name, and unique, so
+      // that two saves never share one: the one form of the app's temporary files
+      const part = `${directory}/${tempFileName()}`;
       try {
         await files.writeBytes(part, bytes);
         // the part file was taken, so a refusal now is the name's

@@ -12,7 +12,7 @@ import { PHONE_DIRS } from '../platform/phone_dirs';
 import { createSimulatedPhone } from '../platform/simulated/create';
 import type { FileService, ImageCompressionService } from '../platform/types';
 import { createAppOwners } from '../shell/app_owners';
-import { partFileName } from './create_pdf';
+import { tempFileName as partFileName } from '../platform/temp_file_name';
 import { sizeText } from './file_list';
 
 const STORAGE = PHONE_DIRS.externalStorage;

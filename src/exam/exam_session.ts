@@ -236,12 +236,11 @@ export class ExamSession {
   /** The tab closed, whoever closed it: the lock check ends and the exam server is told, once per close, until it answers. */
   private async onTabClosed(how?: { lockLost: boolean }): Promise<void> {
     this.timer2.cancel();
-    if (how?.lockLost && !this.closingOnLostLock) {
+    if (!this.closingOnLostLock) {
       // the phone's own watch closed the tab: the lock is gone as surely as timer2 would have seen
-      this.setLocked(false);
-      this.finishExam('lock lost');
+      if (how?.lockLost) this.setLocked(false);
+      this.finishExam(how?.lockLost ? 'lock lost' : 'closed');
     }
-    if (!this.closingOnLostLock) this.finishExam('closed');
     if (this.link !== null) await this.stops.stopClosedTab(this.link);
   }
 

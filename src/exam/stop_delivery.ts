@@ -151,6 +151,10 @@ export class StopDelivery {
   /** A round now, with the pauses from the first again: every stop not answered and not on its way is sent. */
   private sendNow(): void {
     this.pauseMs = this.pauses.firstMs;
+    this.sendUnanswered();
+  }
+
+  private sendUnanswered(): void {
     for (const stop of this.stops) if (!stop.answered) this.send(stop);
   }
 
@@ -196,7 +200,7 @@ export class StopDelivery {
     this.pauseMs = Math.min(pauseMs * 2, this.pauses.longestMs);
     this.retry = setTimeout(() => {
       this.retry = null;
-      for (const stop of this.stops) if (!stop.answered) this.send(stop);
+      this.sendUnanswered();
     }, pauseMs);
   }
 

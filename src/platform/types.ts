@@ -278,7 +278,6 @@ export interface StreamedHttpRequest {
  * the upload's answer ran past its size limit.
  */
 export type HttpFailureKind = 'no connection' | 'stalled' | 'timed out' | 'body failed' | 'redirected' | 'answer too large';
-/** A request, or the reading of its answer, fails with an HttpFailure (http_failure.ts) that names its kind. */
 /** How a GET is made. */
 export interface GetOptions {
   /**
@@ -288,6 +287,7 @@ export interface GetOptions {
    */
   readAnswer?: boolean;
 }
+/** A request, or the reading of its answer, fails with an HttpFailure (http_failure.ts) that names its kind. */
 export interface HttpClient {
   get(url: string, headers?: Record<string, string>, options?: GetOptions): Promise<HttpResponse>;
   /** Sends with the exact content length; a failing body fails it as 'body failed', with the body's own error as the cause. */

@@ -45,11 +45,18 @@ type TrackGeneratorClass = new (init: { kind: 'video' }) => TrackGenerator;
  * new scene could stay unseen. Where the browser can, a worker of the camera's own sends the
  * canvas's latest picture to the track at the camera's rate instead.
  */
-function canvasTrack(canvas: HTMLCanvasElement): { track: MediaStreamTrack | undefined; sendFrame: () => void } {
+function canvasTrack(canvas: HTMLCanvasElement): {
+  track: MediaStreamTrack | undefined;
+  /** The canvas holds a new picture. */
+  sendFrame: () => void;
+  /** A frame's time has passed with the picture unchanged. */
+  sendAgain: () => void;
+} {
   const Generator = (window as unknown as { MediaStreamTrackGenerator?: TrackGeneratorClass }).MediaStreamTrackGenerator;
   if (Generator === undefined || typeof VideoFrame === 'undefined') {
     const track = canvas.captureStream(FRAMES_PER_SECOND).getVideoTracks()[0] as CanvasCaptureMediaStreamTrack | undefined;
-    return { track, sendFrame: () => track?.requestFrame() };
+    const sendFrame = () => track?.requestFrame();
+    return { track, sendFrame, sendAgain: sendFrame };
   }
   const track = new Generator({ kind: 'video' });
   const pump = new Worker(new URL('./camera_frame_pump.ts', import.meta.url), { type: 'module' });
@@ -63,6 +70,8 @@ function canvasTrack(canvas: HTMLCanvasElement): { track: MediaStreamTrack | und
         (error: unknown) => console.error('The camera scene could not be sent', error),
       );
     },
+    // the pump sends the latest picture again on its own timer
+    sendAgain: () => undefined,
   };
 }
 
@@ -73,7 +82,7 @@ function canvasTrack(canvas: HTMLCanvasElement): { track: MediaStreamTrack | und
  */
 async function drawnSceneStream(phone: SimulatedPhone, first: DrawnView): Promise<MediaStream> {
   const { canvas, context } = canvasOf(WIDTH, HEIGHT);
-  const { track, sendFrame } = canvasTrack(canvas);
+  const { track, sendFrame, sendAgain } = canvasTrack(canvas);
   const ended = () => !track || track.readyState === 'ended';
   let shown: PhoneState['cameraView'] = first;
   let drawing = 0;
@@ -110,7 +119,7 @@ async function drawnSceneStream(phone: SimulatedPhone, first: DrawnView): Promis
       unsubscribe();
       return;
     }
-    sendFrame();
+    sendAgain();
   }, 1000 / FRAMES_PER_SECOND);
   return new MediaStream(track ? [track] : []);
 }
