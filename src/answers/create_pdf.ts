@@ -133,8 +133,6 @@ export async function createPDF(services: PdfServices, pages: readonly PhoneFile
     if (directory === null) throw new Error('The phone has no external storage directory');
     return await storing(async () => {
       const path = `${directory}/${fileName}`;
-      // checked here, one save at a time: two saves started under one name make one file
-      if (await files.isFile(path)) return { kind: 'taken' } as const;
       // under a name of its own beside its place, short whatever the typed name, and unique, so
       // that two saves never share one: the one form of the app's temporary files
       const part = `${directory}/${tempFileName()}`;
@@ -145,7 +143,8 @@ export async function createPDF(services: PdfServices, pages: readonly PhoneFile
         await files.rename(part, path, { replace: false });
       } catch (error) {
         await files.delete(part).catch(() => undefined);
-        // a file that came by another way since the check is never replaced
+        // the rename never replaces a file, one save at a time: a name taken since the dialog's
+        // check (by a save that ran first, or another way) is told as taken
         if (step === 'name' && (await files.isFile(path).catch(() => false))) return { kind: 'taken' } as const;
         throw error;
       }
