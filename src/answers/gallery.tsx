@@ -12,6 +12,7 @@ import { useAlert } from '../shell/alert';
 import { GalleryGrid } from './gallery_grid';
 import { SavePdfDialog } from './save_pdf_dialog';
 import './gallery.css';
+import { useCropperReady } from './use_cropper_ready';
 
 /** The arrangement screen of the pages of the PDF being prepared. */
 export function Gallery() {
@@ -63,6 +64,7 @@ export function Gallery() {
     });
   };
   useBackHandler(_onWillPop);
+  useCropperReady();
 
   const _createPopUp = () => {
     setErrorMessage('');

@@ -7,6 +7,7 @@ import { useCameraProvider } from './use_answer_owners';
 import type { Page } from './page_list';
 import { useFileUrl } from './use_file_url';
 import './image_preview.css';
+import { useCropperReady } from './use_cropper_ready';
 
 function PreviewPage({ file, index, count }: { file: Page; index: number; count: number }) {
   const url = useFileUrl(file.path);
@@ -29,6 +30,7 @@ export function ImagePreview() {
     void navigator.leave();
   };
   useBackHandler(onWillPop);
+  useCropperReady();
 
   const onScroll = () => {
     const element = pager.current;

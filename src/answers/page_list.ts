@@ -23,7 +23,7 @@ export class PageList {
   private lastId = 0;
   private readonly watchers = new Watchers();
 
-  constructor(private readonly phone: { readonly imageCropper: ImageCropperService }) {}
+  constructor(private readonly phone: { readonly imageCropper: Pick<ImageCropperService, 'crop'> }) {}
 
   /** The pages in order; a new array after every change, so that it can be watched. */
   get pages(): readonly Page[] {

@@ -17,20 +17,24 @@ async function croppedJpeg(image: HTMLImageElement, rect: PixelRect): Promise<Bl
   );
 }
 
+/** The sheet finder the crops share: its library starts now, ahead of the first crop. */
+export function startSheetFinder(): SheetWorker {
+  return new SheetWorker();
+}
+
 /**
  * Shows the full-screen cropper over the app for the picture and waits for the
  * candidate: a new JPEG (quality 90, at the picture's full resolution: the
  * rectangle cut out, or the sheet straightened) in the app's cache under the
- * given name, or null when cancelled. The sheet is looked for and straightened in
- * a worker of its own, ended with the crop.
+ * given name, or null when cancelled. The sheet is looked for and straightened by
+ * the finder given, which outlives the crop.
  */
-export async function cropInView(file: PhoneFile, files: FileService, name: string): Promise<PhoneFile | null> {
+export async function cropInView(file: PhoneFile, files: FileService, name: string, pages: SheetWorker): Promise<PhoneFile | null> {
   const picture = await files.blob(file.path);
   const url = URL.createObjectURL(picture);
   const host = document.createElement('div');
   (document.querySelector('ion-app') ?? document.body).append(host);
   const root = createRoot(host);
-  const pages = new SheetWorker();
   const findPage = (width: number, height: number) => pages.find(picture, width, height);
   try {
     const chosen = await new Promise<CropChoice | null>((resolve) => {
@@ -45,7 +49,6 @@ export async function cropInView(file: PhoneFile, files: FileService, name: stri
     await files.writeBytes(path, new Uint8Array(await jpeg.arrayBuffer()));
     return { path };
   } finally {
-    pages.close();
     root.unmount();
     host.remove();
     URL.revokeObjectURL(url);

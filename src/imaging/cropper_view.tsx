@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import ReactCrop, { type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import './cropper_view.css';
@@ -24,6 +24,29 @@ export interface PixelRect {
   y: number;
   width: number;
   height: number;
+}
+
+/** The picture's size on a stage of that size: as large as fits whole, its proportions kept, in whole pixels. */
+export function fittedSize(picture: { width: number; height: number }, stage: { width: number; height: number }): { width: number; height: number } {
+  const scale = Math.min(stage.width / picture.width, stage.height / picture.height);
+  if (!(scale > 0) || !Number.isFinite(scale)) return { width: 0, height: 0 };
+  return { width: Math.max(1, Math.floor(picture.width * scale)), height: Math.max(1, Math.floor(picture.height * scale)) };
+}
+
+/** The content box of an element (inside its padding), followed as it changes. */
+function useContentSize(element: RefObject<HTMLElement | null>): { width: number; height: number } | null {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  useEffect(() => {
+    const target = element.current;
+    if (!target) return;
+    const observer = new ResizeObserver(([entry]) => {
+      const { width, height } = entry.contentRect;
+      setSize((before) => (before && before.width === width && before.height === height ? before : { width, height }));
+    });
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [element]);
+  return size;
 }
 
 /** The largest centred rectangle of that ratio inside a picture of that size, in percent of the picture. */
@@ -78,6 +101,8 @@ const CROPPER_BACK_PRIORITY = 200;
  */
 export function CropperView({ source, findPage, onDone }: CropperViewProps) {
   const image = useRef<HTMLImageElement>(null);
+  const stage = useRef<HTMLDivElement>(null);
+  const stageSize = useContentSize(stage);
   const [crop, setCrop] = useState<PercentCrop>();
   const [choice, setChoice] = useState<AspectChoice>('original');
   const [mode, setMode] = useState<CropMode>('rectangle');
@@ -152,6 +177,8 @@ export function CropperView({ source, findPage, onDone }: CropperViewProps) {
     finish({ kind: 'rectangle', image: img, rect: pixelRect(crop, img.naturalWidth, img.naturalHeight) });
   };
 
+  // drawn at its fitted size once both sizes are known; until then it loads unseen
+  const shown = size && stageSize ? fittedSize(size, stageSize) : null;
   const ready = !unreadable && (mode === 'page' ? corners !== null && size !== null : crop !== undefined);
 
   return (
@@ -188,7 +215,7 @@ export function CropperView({ source, findPage, onDone }: CropperViewProps) {
           {finding ? 'Looking for the page…' : ''}
         </span>
       </div>
-      <div className="cropper-stage">
+      <div ref={stage} className="cropper-stage">
         {unreadable && (
           <div className="cropper-unreadable" role="alert" data-testid="cropper.unreadable">
             <p>This picture cannot be shown. It may be damaged, or too large for this phone.</p>
@@ -197,7 +224,7 @@ export function CropperView({ source, findPage, onDone }: CropperViewProps) {
             </button>
           </div>
         )}
-        <div className="cropper-frame" hidden={unreadable}>
+        <div className="cropper-frame" hidden={unreadable} style={shown ? { width: shown.width, height: shown.height } : { visibility: 'hidden' }}>
           <ReactCrop
             crop={mode === 'rectangle' ? crop : undefined}
             disabled={mode !== 'rectangle'}
@@ -208,7 +235,7 @@ export function CropperView({ source, findPage, onDone }: CropperViewProps) {
             keepSelection
             ruleOfThirds
           >
-            <img ref={image} src={source} alt="Page to crop" className="cropper-image" data-testid="cropper.image" onLoad={loaded} onError={() => setUnreadable(true)} />
+            <img ref={image} src={source} alt="Page to crop" className="cropper-image" style={shown ?? undefined} data-testid="cropper.image" onLoad={loaded} onError={() => setUnreadable(true)} />
           </ReactCrop>
           {mode === 'page' && corners && size && (
             <PageCorners

@@ -107,6 +107,12 @@ export interface ImagePickerService {
 export interface ImageCropperService {
   /** The cropped copy, or null when the user cancels. */
   crop(file: PhoneFile): Promise<PhoneFile | null>;
+  /**
+   * Keeps the cropper ready (its view loaded, its sheet finder started) until the returned release
+   * is called, so that every crop of a screen that crops page after page opens at once. Holds add
+   * up; the last release ends the finder.
+   */
+  keepReady(): () => void;
 }
 
 /** A compressed copy: its file, and the very bytes written there, so that nobody reads back what was just written. */

@@ -1,3 +1,4 @@
+import type { SheetWorker } from '../../imaging/sheet_worker_client';
 import type { FileService, PhoneFile, QrScannerService } from '../types';
 
 /** What the scanner view decodes its frames with. */
@@ -13,14 +14,21 @@ export interface QrScannerViewRequest {
   options: Parameters<QrScannerService['scanOnce']>[0];
 }
 
+/** The cropper view and the sheet finder its crops share. */
+export interface CropperParts {
+  /** Started ahead of the crops that use it, so that its library loads while the candidate looks at the pages. */
+  startSheetFinder(): SheetWorker;
+  /** The crop is written into the app's cache under the name given. */
+  cropInView(file: PhoneFile, files: FileService, name: string, finder: SheetWorker): Promise<PhoneFile | null>;
+}
+
 /**
  * The app's own full-screen views that the web services show over the app. The start-up code
  * hands them in, each loaded on its first use, so that the platform needs no screen code of its own.
  */
 export interface WebViews {
   qrScanner(): Promise<{ openQrScanner: (request: QrScannerViewRequest) => ReturnType<QrScannerService['scanOnce']> }>;
-  /** The crop is written into the app's cache under the name given. */
-  cropper(): Promise<{ cropInView: (file: PhoneFile, files: FileService, name: string) => Promise<PhoneFile | null> }>;
+  cropper(): Promise<CropperParts>;
 }
 
 /** For a platform that shows no views (unit tests in Node): each view fails when it is asked for. */
