@@ -1,4 +1,5 @@
 import { browserUploadBench } from './browser_upload';
+import { cropperBench } from './cropper';
 import { listBench } from './list';
 import { pagesBench } from './pages';
 import { pdfBench } from './pdf';
@@ -15,3 +16,4 @@ if (!only || only === 'pdf') await pdfBench();
 if (!only || only === 'qr') await qrBench();
 if (!only || only === 'list') await listBench();
 if (!only || only === 'pages') await pagesBench();
+if (!only || only === 'cropper') await cropperBench();
