@@ -130,6 +130,25 @@ describe('AnswerDraft', () => {
       expect(pathsOf(draft)).toEqual([A.path, C.path]);
     });
 
+    it('crops a page straightened as it was taken from its original, on the corners it was cut from, and the crop is then the page', async () => {
+      const corners = [
+        { x: 10, y: 12 },
+        { x: 90, y: 10 },
+        { x: 95, y: 140 },
+        { x: 8, y: 138 },
+      ] as const;
+      const crop = vi.fn(async () => cropped);
+      const { draft } = draftOfThree(crop);
+      draft.add([{ path: '/camera/straight.jpg', original: { path: '/camera/taken.jpg', corners } }]);
+      const straight = draft.imagesList[3];
+
+      expect(await draft.crop(straight.id)).toBe('cropped');
+      expect(crop).toHaveBeenCalledWith({ path: '/camera/taken.jpg' }, { pageCorners: corners });
+      expect(draft.imagesList[3]).toEqual({ id: straight.id, path: cropped.path });
+      await draft.crop(straight.id);
+      expect(crop).toHaveBeenLastCalledWith({ path: cropped.path });
+    });
+
     it('opens no cropper for a page that is gone', async () => {
       const crop = vi.fn(async () => cropped);
       const { draft } = draftOfThree(crop);

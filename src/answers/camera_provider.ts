@@ -1,5 +1,4 @@
-import type { PhoneFile } from '../platform/types';
-import { PageList, type Page } from './page_list';
+import { PageList, type Page, type PageFile } from './page_list';
 
 /** The camera pages: the pictures taken during one visit of the camera screen, oldest first. */
 export class CameraProvider extends PageList {
@@ -7,12 +6,12 @@ export class CameraProvider extends PageList {
     return this.pages;
   }
 
-  addImage(file: PhoneFile): void {
+  addImage(file: PageFile): void {
     this.add([file]);
   }
 
   /** Replaces the camera pages by new pages of these files. */
-  updateRecord(list: readonly PhoneFile[]): void {
+  updateRecord(list: readonly PageFile[]): void {
     this.replaceAll(list);
   }
 }

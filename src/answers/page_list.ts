@@ -1,10 +1,22 @@
 import { Watchers } from '../shell/watchers';
+import type { Quad } from '../imaging/sheet_geometry';
 import type { ImageCropperService, PhoneFile } from '../platform/types';
 
 /** A page's identity in its list: it stays with the page through moves, crops and retakes. */
 export type PageId = number;
 
-export interface Page extends PhoneFile {
+/** A page straightened as it was taken: the picture it was cut from, and the sheet's corners in that picture. */
+export interface PageOriginal {
+  readonly path: string;
+  readonly corners: Quad;
+}
+
+/** A file for the list, with the picture it was straightened from when it was. */
+export interface PageFile extends PhoneFile {
+  readonly original?: PageOriginal;
+}
+
+export interface Page extends PageFile {
   readonly id: PageId;
 }
 
@@ -39,8 +51,8 @@ export class PageList {
   }
 
   /** Appends a new page for each file, in order. */
-  add(files: readonly PhoneFile[]): void {
-    this.set([...this.list, ...files.map((file) => this.newPage(file.path))]);
+  add(files: readonly PageFile[]): void {
+    this.set([...this.list, ...files.map((file) => this.newPage(file))]);
   }
 
   /** Takes the page out and puts it where the other page stands. */
@@ -56,7 +68,7 @@ export class PageList {
     return 'done';
   }
 
-  /** The page keeps its place and id with the new file. */
+  /** The page keeps its place and id with the new file, a picture of its own (whatever it was straightened from is left behind). */
   replace(id: PageId, file: PhoneFile): PageOutcome {
     if (this.indexOf(id) < 0) return 'no such page';
     this.set(this.list.map((page) => (page.id === id ? { id, path: file.path } : page)));
@@ -65,14 +77,17 @@ export class PageList {
 
   /**
    * Runs the phone's cropper on the page and puts the cropped copy in its place. A page
-   * removed while the cropper was open stays removed.
+   * straightened as it was taken is cropped from its original, on the corners it was cut
+   * from, so that a corner can still be moved outwards. A page removed while the cropper
+   * was open stays removed.
    */
   async crop(id: PageId): Promise<CropOutcome> {
     const page = this.list.find((entry) => entry.id === id);
     if (!page) return 'no such page';
     let cropped: PhoneFile | null;
     try {
-      cropped = await this.phone.imageCropper.crop({ path: page.path });
+      const { original } = page;
+      cropped = original ? await this.phone.imageCropper.crop({ path: original.path }, { pageCorners: original.corners }) : await this.phone.imageCropper.crop({ path: page.path });
     } catch (error) {
       console.debug('the crop failed', error);
       return 'failed';
@@ -100,13 +115,13 @@ export class PageList {
   }
 
   /** New pages of these files in place of every page, with one notification. */
-  protected replaceAll(files: readonly PhoneFile[]): void {
-    this.set(files.map((file) => this.newPage(file.path)));
+  protected replaceAll(files: readonly PageFile[]): void {
+    this.set(files.map((file) => this.newPage(file)));
   }
 
-  private newPage(path: string): Page {
+  private newPage({ path, original }: PageFile): Page {
     this.lastId += 1;
-    return { id: this.lastId, path };
+    return original ? { id: this.lastId, path, original } : { id: this.lastId, path };
   }
 
   private indexOf(id: PageId): number {

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import type { FileService, PhoneFile } from '../platform/types';
 import { CropperView, type CropChoice, type PixelRect } from './cropper_view';
+import type { Quad } from './sheet_geometry';
 import { SheetWorker } from './sheet_worker_client';
 
 const OUTPUT_QUALITY = 0.9;
@@ -27,15 +28,16 @@ export function startSheetFinder(): SheetWorker {
  * candidate: a new JPEG (quality 90, at the picture's full resolution: the
  * rectangle cut out, or the sheet straightened) in the app's cache under the
  * given name, or null when cancelled. The sheet is looked for and straightened by
- * the finder given, which outlives the crop.
+ * the finder given, which outlives the crop; corners given (where a page was already
+ * cut from this picture) stand for the sheet found.
  */
-export async function cropInView(file: PhoneFile, files: FileService, name: string, pages: SheetWorker): Promise<PhoneFile | null> {
+export async function cropInView(file: PhoneFile, files: FileService, name: string, pages: SheetWorker, pageCorners?: Quad): Promise<PhoneFile | null> {
   const picture = await files.blob(file.path);
   const url = URL.createObjectURL(picture);
   const host = document.createElement('div');
   (document.querySelector('ion-app') ?? document.body).append(host);
   const root = createRoot(host);
-  const findPage = (width: number, height: number) => pages.find(picture, width, height);
+  const findPage = (width: number, height: number) => (pageCorners ? Promise.resolve(pageCorners) : pages.find(picture, width, height));
   try {
     const chosen = await new Promise<CropChoice | null>((resolve) => {
       root.render(<CropperView source={url} findPage={findPage} onDone={resolve} />);

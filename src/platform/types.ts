@@ -2,6 +2,7 @@
 // through these; src/platform/choose.ts picks the implementation once, at start-up.
 // Every call is asynchronous and a failure arrives as a rejected promise.
 
+import type { Quad } from '../imaging/sheet_geometry';
 import type { ComponentType, ReactNode } from 'react';
 
 export type OperatingSystem = 'android' | 'ios' | 'web';
@@ -104,9 +105,14 @@ export interface ImagePickerService {
   pickImage(): Promise<PhoneFile | null>;
 }
 
+export interface CropOptions {
+  /** The sheet's corners in the picture (its pixels as shown): the cropper opens on them in page mode, without looking for the sheet. */
+  pageCorners?: Quad;
+}
+
 export interface ImageCropperService {
   /** The cropped copy, or null when the user cancels. */
-  crop(file: PhoneFile): Promise<PhoneFile | null>;
+  crop(file: PhoneFile, options?: CropOptions): Promise<PhoneFile | null>;
   /**
    * Keeps the cropper ready (its view loaded, its sheet finder started) until the returned release
    * is called, so that every crop of a screen that crops page after page opens at once. Holds add

@@ -1,5 +1,5 @@
 import type { SheetWorker } from '../../imaging/sheet_worker_client';
-import type { FileService, ImageCropperService, PhoneFile } from '../types';
+import type { CropOptions, FileService, ImageCropperService, PhoneFile } from '../types';
 import type { CropperParts, WebViews } from './views';
 
 interface Ready {
@@ -44,11 +44,11 @@ export class WebImageCropper implements ImageCropperService {
     };
   }
 
-  async crop(file: PhoneFile): Promise<PhoneFile | null> {
+  async crop(file: PhoneFile, options: CropOptions = {}): Promise<PhoneFile | null> {
     const release = this.keepReady();
     try {
       const { view, finder } = await this.ready!;
-      return await view.cropInView(file, this.files, `CROP_${Date.now()}_${++this.cropCount}.jpg`, finder);
+      return await view.cropInView(file, this.files, `CROP_${Date.now()}_${++this.cropCount}.jpg`, finder, options.pageCorners);
     } finally {
       release();
     }

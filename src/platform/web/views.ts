@@ -1,3 +1,4 @@
+import type { Quad } from '../../imaging/sheet_geometry';
 import type { SheetWorker } from '../../imaging/sheet_worker_client';
 import type { FileService, PhoneFile, QrScannerService } from '../types';
 
@@ -18,8 +19,8 @@ export interface QrScannerViewRequest {
 export interface CropperParts {
   /** Started ahead of the crops that use it, so that its library loads while the candidate looks at the pages. */
   startSheetFinder(): SheetWorker;
-  /** The crop is written into the app's cache under the name given. */
-  cropInView(file: PhoneFile, files: FileService, name: string, finder: SheetWorker): Promise<PhoneFile | null>;
+  /** The crop is written into the app's cache under the name given; given corners open it in page mode on them. */
+  cropInView(file: PhoneFile, files: FileService, name: string, finder: SheetWorker, pageCorners?: Quad): Promise<PhoneFile | null>;
 }
 
 /**
