@@ -96,8 +96,8 @@ test('a photographed sheet opens in page mode on its corners, and done puts the 
   await expect.poll(async () => (await gallery.tilePaths())[0]).toMatch(/\/cropped\/CROP_.*\.jpg$/);
   const page = await matchWithFlatSheet(app.page, await savedPageJpeg(app, gallery, 'straight'));
   expect(page.correlation).toBeGreaterThan(0.9);
-  // upright, each side as long as the outline's longer edge of it: the picture's own resolution of the sheet
-  const expected = straightenedSize(TRUE_CORNERS);
+  // upright, in the proportions and at the resolution the app gives the sheet inside these corners
+  const expected = straightenedSize(TRUE_CORNERS, WIDTH, HEIGHT);
   expect(Math.abs(page.width - expected.width)).toBeLessThanOrEqual(3);
   expect(Math.abs(page.height - expected.height)).toBeLessThanOrEqual(3);
 });

@@ -118,7 +118,7 @@ export function findPage(cv: CV, picture: ImageData): Quad | null {
  */
 export function straighten<T>(cv: CV, source: OpenCV.Mat, quad: Quad, withFlat: (flat: ImageData) => T): T {
   const K = constants(cv);
-  const { width, height } = straightenedSize(quad);
+  const { width, height } = straightenedSize(quad, source.cols, source.rows);
   const from = cv.matFromArray(4, 1, cv.CV_32FC2, quad.flatMap((p) => [p.x, p.y]));
   const to = cv.matFromArray(4, 1, cv.CV_32FC2, [0, 0, width, 0, width, height, 0, height]);
   const transform = cv.getPerspectiveTransform(from, to);

@@ -37,17 +37,113 @@ export function orderCorners(points: readonly Point[]): Quad {
   return [turned[0], turned[1], turned[2], turned[3]];
 }
 
+/** A4's height over its width: 297 by 210 mm. */
+export const A4_RATIO = 297 / 210;
 /**
- * The size of the straightened sheet: each side as long as the longer of the two
- * opposite edges of the outline, so the sheet keeps its own proportions and no
- * part of it is enlarged beyond the pixels the picture has of it.
+ * How near A4 a recovered ratio must be to be taken as A4: corners found within a
+ * percent of the picture's diagonal move the ratio by a few percent, while the next
+ * common shapes lie well outside (4:3 is 6 % off, a letter sheet 9 %).
  */
-export function straightenedSize(quad: Quad): { width: number; height: number } {
-  const [tl, tr, br, bl] = quad;
+const A4_SNAP = 0.03;
+/**
+ * The focal length assumed when the corners cannot give it (a sheet seen face on or
+ * tilted about one axis), as a share of the picture's longer side: a phone's main
+ * camera, about 26 mm in 35 mm terms, in 4:3 and in 16:9 alike.
+ */
+const PHONE_FOCAL_SHARE = 0.75;
+/** Focal lengths the corners may give, as shares of the longer side: an ultra-wide lens to a long telephoto. */
+const FOCAL_RANGE = { low: 0.25, high: 5 };
+/**
+ * A vanishing point this far from the centre (in longer sides) counts as lying at
+ * infinity: its edges are nearly parallel, and a pixel of corner error would move
+ * the focal length it gives by more than the lens could.
+ */
+const FAR_VANISHING = 20;
+
+/**
+ * The columns of the projective map taking the unit square (0,0), (1,0), (1,1), (0,1)
+ * onto the quad, in coordinates centred on (cx, cy): the first two are the vanishing
+ * points of the sheet's width and height directions, the third its top-left corner.
+ * Null when three corners lie on a line.
+ */
+function squareToQuad(quad: Quad, cx: number, cy: number): { u: [number, number, number]; v: [number, number, number] } | null {
+  const [x0, x1, x2, x3] = quad.map((p) => p.x - cx);
+  const [y0, y1, y2, y3] = quad.map((p) => p.y - cy);
+  const dx1 = x1 - x2;
+  const dx2 = x3 - x2;
+  const dx3 = x0 - x1 + x2 - x3;
+  const dy1 = y1 - y2;
+  const dy2 = y3 - y2;
+  const dy3 = y0 - y1 + y2 - y3;
+  const determinant = dx1 * dy2 - dx2 * dy1;
+  if (!Number.isFinite(determinant) || determinant === 0) return null;
+  const g = (dx3 * dy2 - dx2 * dy3) / determinant;
+  const h = (dx1 * dy3 - dx3 * dy1) / determinant;
   return {
-    width: Math.max(1, Math.round(Math.max(distance(tl, tr), distance(bl, br)))),
-    height: Math.max(1, Math.round(Math.max(distance(tl, bl), distance(tr, br)))),
+    u: [x1 - x0 + g * x1, y1 - y0 + g * y1, g],
+    v: [x3 - x0 + h * x3, y3 - y0 + h * y3, h],
   };
+}
+
+/**
+ * The sheet's true height over its width, from its four corners in a picture of that
+ * size taken by a pinhole camera whose principal point is the picture's centre. The
+ * sheet's width and height directions are at right angles: with the focal length f,
+ * the vanishing points u and v satisfy (u.x v.x + u.y v.y) / f² + u.z v.z = 0, which
+ * gives f; the ratio is then |(v.x / f, v.y / f, v.z)| over the same of u. When a
+ * pair of edges is parallel in the picture (face on, or tilted about one axis) that
+ * gives no f, and a phone's usual one stands in: face on it does not matter at all,
+ * the ratio being that of the edges. NaN when the corners give no ratio.
+ */
+function trueRatio(quad: Quad, width: number, height: number): number {
+  const map = squareToQuad(quad, width / 2, height / 2);
+  if (!map) return Number.NaN;
+  const { u, v } = map;
+  const longer = Math.max(width, height);
+  const atInfinity = (point: [number, number, number]) => Math.hypot(point[0], point[1]) >= FAR_VANISHING * longer * Math.abs(point[2]);
+  let focal = PHONE_FOCAL_SHARE * longer;
+  if (!atInfinity(u) && !atInfinity(v)) {
+    const found = Math.sqrt(-(u[0] * v[0] + u[1] * v[1]) / (u[2] * v[2]));
+    if (found >= FOCAL_RANGE.low * longer && found <= FOCAL_RANGE.high * longer) focal = found;
+  }
+  const length = (point: [number, number, number]) => Math.hypot(point[0] / focal, point[1] / focal, point[2]);
+  return length(v) / length(u);
+}
+
+/** A4 (either way up) when the ratio is within a few percent of it, the ratio itself otherwise. */
+function snappedToA4(ratio: number): number {
+  const near = (target: number) => Math.abs(ratio - target) <= A4_SNAP * target;
+  if (near(A4_RATIO)) return A4_RATIO;
+  if (near(1 / A4_RATIO)) return 1 / A4_RATIO;
+  return ratio;
+}
+
+/**
+ * The size of the straightened sheet in a picture of that size: the sheet's own
+ * proportions recovered from the perspective (A4 when near it), its longer side as
+ * long as the outline's longer edge in that direction, so the sheet keeps the
+ * resolution the picture has of it. Never below one pixel, and never more pixels
+ * than the picture has nor a side longer than its diagonal, whatever the corners.
+ */
+export function straightenedSize(quad: Quad, width: number, height: number): { width: number; height: number } {
+  const [tl, tr, br, bl] = quad;
+  const across = Math.max(distance(tl, tr), distance(bl, br));
+  const down = Math.max(distance(tl, bl), distance(tr, br));
+  let ratio = snappedToA4(trueRatio(quad, width, height));
+  if (!(ratio > 0 && Number.isFinite(ratio))) ratio = down / across;
+  // the longer side keeps the outline's pixels that way; the shorter follows from the ratio
+  const tall = ratio >= 1;
+  const longer = tall ? down : across;
+  const share = tall ? 1 / ratio : ratio;
+  if (!(longer > 0 && share > 0 && Number.isFinite(longer * share))) return { width: 1, height: 1 };
+  const pixels = width > 0 && height > 0 && Number.isFinite(width * height) ? width * height : 1;
+  const diagonal = Math.hypot(width, height) || 1;
+  const scale = Math.min(1, Math.sqrt(pixels / (longer * longer * share)), diagonal / longer);
+  // scaled down, rounding down keeps it within the bound
+  const whole = scale < 1 ? Math.floor : Math.round;
+  const long = Math.max(1, whole(longer * scale));
+  const short = Math.max(1, whole(long * share));
+  return tall ? { width: short, height: long } : { width: long, height: short };
 }
 
 /** Twice the signed area of the triangle a, b, c: positive when a, b, c turn clockwise on screen. */
