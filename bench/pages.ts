@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
-import { CORNER_SETS, cornersIn, type Desk, type SceneQuad } from '../e2e/support/page_scene';
+import { A4_SHEET, CORNER_SETS, STEEP_A4_VIEWS, cornersIn, photographedCorners, type CameraView, type Desk, type SceneQuad } from '../e2e/support/page_scene';
 import { serve } from './static_server';
 import { median } from './stats';
 
@@ -25,6 +25,9 @@ function cornerError(found: readonly { x: number; y: number }[], truth: SceneQua
 }
 
 const percent = (share: number) => `${(share * 100).toFixed(2)} %`;
+
+const A4_TRUTH = A4_SHEET.height / A4_SHEET.width;
+const viewLabel = ({ back, sideways, turn, focal }: CameraView) => `back ${back}, side ${sideways}, turn ${turn}, f ${focal}`;
 
 export async function pagesBench(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'brevanto-pages-'));
@@ -79,6 +82,28 @@ export async function pagesBench(): Promise<void> {
     console.log(`pictures without a sheet where one was found: ${wrongOnEmpty} of ${SIZES.length * DESKS.length} (goal: none)`);
     console.log(`warp from the true corners, correlation with the flat sheet: lowest ${Math.min(...correlations).toFixed(3)}, median ${median(correlations).toFixed(3)} (goal: at least 0.9)`);
     console.log(`longest main-thread task while finding and straightening: ${longest === 0 ? 'none over 50 ms' : `${longest.toFixed(0)} ms`}`);
+
+    // A4 sheets through a camera model: the straightened page should come out in A4's proportions
+    console.log(`\nA4 seen steeply (corners of a ${A4_SHEET.width}x${A4_SHEET.height} mm sheet through a pinhole camera), height over width of the straightened page`);
+    console.log('scene                                                corner error  height/width (truth 1.414)  correlation');
+    const a4Ratios: number[] = [];
+    for (const { width, height } of SIZES) {
+      for (const [index, view] of STEEP_A4_VIEWS.entries()) {
+        const desk = DESKS[index % DESKS.length];
+        const corners = photographedCorners(A4_SHEET, view, width, height);
+        const id = await page.evaluate((options) => window.pagesBench!.makeScene(options), { width, height, desk, corners, seed: index * 17 + width });
+        const found = await page.evaluate((id) => window.pagesBench!.oursFind(id), id);
+        await page.evaluate(({ id, corners }) => window.pagesBench!.oursStraighten(id, corners), { id, corners });
+        const straightened = await page.evaluate((id) => window.pagesBench!.flatCorrelation(id), id);
+        await page.evaluate((id) => window.pagesBench!.forget(id), id);
+        const ratio = straightened.height / straightened.width;
+        a4Ratios.push(ratio);
+        const error = found.corners ? percent(cornerError(found.corners, corners, width, height)) : 'none';
+        const label = `${width}x${height} ${desk}, ${viewLabel(view)}`.padEnd(51);
+        console.log(`${label}  ${error.padStart(12)}  ${ratio.toFixed(3).padStart(26)}  ${straightened.correlation.toFixed(3).padStart(11)}`);
+      }
+    }
+    console.log(`A4 seen steeply, straightened height over width: lowest ${Math.min(...a4Ratios).toFixed(3)}, highest ${Math.max(...a4Ratios).toFixed(3)} (truth ${A4_TRUTH.toFixed(3)})`);
 
     const { width, height } = SIZES[1];
     const corners = cornersIn(CORNER_SETS[0], width, height);

@@ -246,6 +246,72 @@ export function cornersIn(set: readonly (readonly [number, number])[], width: nu
   return [a, b, c, d];
 }
 
+/** A camera's view of a sheet lying on the desk: tilts about the picture's axes and a turn in the sheet's plane, in degrees. */
+export interface CameraView {
+  /** Tilted back about the picture's horizontal axis (the sheet's foot nearer). */
+  back: number;
+  /** Tilted about the picture's vertical axis. */
+  sideways: number;
+  /** Turned in the sheet's own plane. */
+  turn: number;
+  /** The focal length as a share of the picture's longer side (a phone's main camera: about 0.75). */
+  focal: number;
+  /** The sheet's outline off the picture's centre, as shares of the picture's width and height. */
+  off: [number, number];
+}
+
+/** An A4 sheet's millimetres. */
+export const A4_SHEET = { width: 210, height: 297 };
+
+/** A4 sheets seen at steep angles, as a phone held low over the desk sees them. */
+export const STEEP_A4_VIEWS: readonly CameraView[] = [
+  { back: 30, sideways: 0, turn: 0, focal: 0.75, off: [0, 0] },
+  { back: 45, sideways: 15, turn: 8, focal: 0.75, off: [-0.05, 0] },
+  { back: 60, sideways: 0, turn: -6, focal: 0.75, off: [0.04, 0.02] },
+  { back: 40, sideways: 35, turn: 20, focal: 0.6, off: [0, 0] },
+  { back: 55, sideways: -25, turn: -12, focal: 1.1, off: [0.03, 0] },
+];
+
+/**
+ * The corners (top-left first, clockwise) of a rectangle of those proportions as a
+ * pinhole camera with its principal point at the picture's centre sees it in that
+ * view, at the distance and place where its outline spans 75 % of the picture's
+ * height or width, centred there (or off centre by the view's shares).
+ */
+export function photographedCorners(sheet: { width: number; height: number }, view: CameraView, width: number, height: number): SceneQuad {
+  const focal = view.focal * Math.max(width, height);
+  const radians = (degrees: number) => (degrees * Math.PI) / 180;
+  const [ct, st] = [Math.cos(radians(view.turn)), Math.sin(radians(view.turn))];
+  const [cb, sb] = [Math.cos(radians(view.back)), Math.sin(radians(view.back))];
+  const [cs, ss] = [Math.cos(radians(view.sideways)), Math.sin(radians(view.sideways))];
+  // the sheet moved in space, not on the picture: the camera's centre stays the picture's
+  const seen = (depth: number, shift: [number, number]): SceneQuad => {
+    const corner = (u: number, v: number): ScenePoint => {
+      const x0 = ct * u - st * v;
+      const y0 = st * u + ct * v;
+      const [y1, z1] = [cb * y0, -sb * y0];
+      const [x2, z2] = [cs * x0 + ss * z1, -ss * x0 + cs * z1];
+      const x = x2 + (shift[0] * width * depth) / focal;
+      const y = y1 + (shift[1] * height * depth) / focal;
+      const z = z2 + depth;
+      return { x: width / 2 + (focal * x) / z, y: height / 2 + (focal * y) / z };
+    };
+    const [u, v] = [sheet.width / 2, sheet.height / 2];
+    return [corner(-u, -v), corner(u, -v), corner(u, v), corner(-u, v)];
+  };
+  let depth = 2 * Math.max(sheet.width, sheet.height);
+  const shift: [number, number] = [0, 0];
+  for (let step = 0; step < 60; step += 1) {
+    const quad = seen(depth, shift);
+    const low = (axis: 'x' | 'y') => Math.min(...quad.map((p) => p[axis]));
+    const high = (axis: 'x' | 'y') => Math.max(...quad.map((p) => p[axis]));
+    depth *= Math.max((high('x') - low('x')) / width, (high('y') - low('y')) / height) / 0.75;
+    shift[0] += 0.5 + view.off[0] - (low('x') + high('x')) / 2 / width;
+    shift[1] += 0.5 + view.off[1] - (low('y') + high('y')) / 2 / height;
+  }
+  return seen(depth, shift);
+}
+
 /** The light evened out: each pixel's grey less its neighbourhood's mean, so a shadow or a lamp does not count. */
 export function evenedGrey(pixels: ImageData, radius: number): Float32Array {
   const { width, height, data } = pixels;
