@@ -40,9 +40,10 @@ export function orderCorners(points: readonly Point[]): Quad {
 /** A4's height over its width: 297 by 210 mm. */
 export const A4_RATIO = 297 / 210;
 /**
- * How near A4 a recovered ratio must be to be taken as A4: corners found within a
- * percent of the picture's diagonal move the ratio by a few percent, while the next
- * common shapes lie well outside (4:3 is 6 % off, a letter sheet 9 %).
+ * How near A4 a recovered ratio must be to be taken as A4: corners found a few tenths
+ * of a percent of the diagonal off move a steeply seen sheet's ratio by up to a few
+ * percent, while the next common shapes lie well outside (4:3 is 6 % off, a letter
+ * sheet 9 %).
  */
 const A4_SNAP = 0.03;
 /**
@@ -55,8 +56,8 @@ const PHONE_FOCAL_SHARE = 0.75;
 const FOCAL_RANGE = { low: 0.25, high: 5 };
 /**
  * A vanishing point this far from the centre (in longer sides) counts as lying at
- * infinity: its edges are nearly parallel, and a pixel of corner error would move
- * the focal length it gives by more than the lens could.
+ * infinity: its edges are within a few degrees of parallel, and the focal length
+ * they give is then mostly the corners' own error.
  */
 const FAR_VANISHING = 20;
 
