@@ -20,6 +20,9 @@ export class CameraScreen {
   readonly thumbnailSpinner = () => onTop(this.page, 'scan.thumbnail.spinner');
   readonly next = () => onTop(this.page, 'scan.next.button');
   readonly bottomBar = () => onTop(this.page, 'camera.bottom.bar');
+  /** The sheet's outline over the preview. */
+  readonly outline = () => onTop(this.page, 'camera.sheet.outline');
+  readonly handsFree = () => onTop(this.page, 'scan.handsfree.toggle');
 
   /** The live preview is playing the camera's frames. */
   async expectLive(): Promise<void> {

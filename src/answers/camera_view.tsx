@@ -1,21 +1,33 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { camera, flash, flashOff } from 'ionicons/icons';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppBar, AutoBackArrow } from '../shell/app_bar';
+import { SheetOutlineOverlay } from './sheet_outline';
 import type { CameraScreen } from './use_camera_screen';
+import type { SheetOutline } from './use_sheet_outline';
 import './camera_screen.css';
 
-function Preview({ stream }: { stream: MediaStream }) {
+function Preview({ stream, sheet }: { stream: MediaStream; sheet: SheetOutline }) {
   const video = useRef<HTMLVideoElement>(null);
+  const [objectFit, setObjectFit] = useState('fill');
+  const { attachVideo } = sheet;
   useEffect(() => {
     const element = video.current;
     if (!element) return;
     element.srcObject = stream;
+    setObjectFit(getComputedStyle(element).objectFit);
+    attachVideo(element);
     return () => {
+      attachVideo(null);
       element.srcObject = null;
     };
-  }, [stream]);
-  return <video ref={video} className="camera-preview" autoPlay muted playsInline data-testid="camera.preview" aria-label="Camera preview" />;
+  }, [stream, attachVideo]);
+  return (
+    <div className="camera-preview-box">
+      <video ref={video} className="camera-preview" autoPlay muted playsInline data-testid="camera.preview" aria-label="Camera preview" />
+      <SheetOutlineOverlay outline={sheet.outline} objectFit={objectFit} />
+    </div>
+  );
 }
 
 /** The white round shutter with its camera icon and ripple. */
@@ -40,11 +52,12 @@ export function WhiteSpinner({ testId }: { testId: string }) {
 
 /**
  * A camera screen as both capture screens draw it: nothing at all until the
- * controller has initialised; then black, with the top bar and its flash button,
- * the preview (a spinner until the camera is ready) and the bottom bar.
+ * controller has initialised; then black, with the top bar and its flash button
+ * (after the screen's own bar actions), the preview with the sheet's outline over it
+ * (a spinner until the camera is ready) and the bottom bar.
  */
-export function CameraView(props: { screen: string; camera: CameraScreen; bottomBar: ReactNode; attributes?: Record<string, string> }) {
-  const { screen, camera: state, bottomBar, attributes } = props;
+export function CameraView(props: { screen: string; camera: CameraScreen; sheet: SheetOutline; bottomBar: ReactNode; barActions?: ReactNode; attributes?: Record<string, string> }) {
+  const { screen, camera: state, sheet, bottomBar, barActions, attributes } = props;
   const controller = state.controller;
   return (
     <IonPage data-screen={screen} data-camera={controller ? (state.cameraReady ? 'ready' : 'initialised') : 'none'} {...attributes}>
@@ -53,9 +66,12 @@ export function CameraView(props: { screen: string; camera: CameraScreen; bottom
           dark
           start={<AutoBackArrow />}
           end={
-            <IonButton className="camera-flash" onClick={state.toggleFlash} aria-label={state.flashOn ? 'Flash on' : 'Flash off'} data-testid="camera.flash.button" data-flash={state.flashOn ? 'on' : 'off'}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={state.flashOn ? flash : flashOff} />
-            </IonButton>
+            <>
+              {barActions}
+              <IonButton className="camera-flash" onClick={state.toggleFlash} aria-label={state.flashOn ? 'Flash on' : 'Flash off'} data-testid="camera.flash.button" data-flash={state.flashOn ? 'on' : 'off'}>
+                <IonIcon aria-hidden="true" slot="icon-only" icon={state.flashOn ? flash : flashOff} />
+              </IonButton>
+            </>
           }
         />
       ) : null}
@@ -64,7 +80,7 @@ export function CameraView(props: { screen: string; camera: CameraScreen; bottom
           <>
             <div className="camera-body">
               {state.cameraReady ? (
-                <Preview stream={controller.preview} />
+                <Preview stream={controller.preview} sheet={sheet} />
               ) : (
                 <div className="camera-spinner">
                   <WhiteSpinner testId="camera.preview.spinner" />

@@ -4,11 +4,13 @@ import type { ScreenArgs } from '../shell/screen_keys';
 import { useAppOwners } from '../shell/app_scope';
 import { CameraView, ShutterButton, WhiteSpinner } from './camera_view';
 import { useCameraScreen } from './use_camera_screen';
+import { useSheetOutline } from './use_sheet_outline';
 
 /** Retakes the page at `pageIndex` of the page list; back leaves it. */
 export function ReplaceFile({ pageIndex }: ScreenArgs['ReplaceFile']) {
   const navigator = useNavigator();
   const camera = useCameraScreen();
+  const sheet = useSheetOutline(camera.onTop);
   const { answerDraft } = useAppOwners();
   // the page at that place when the retake was asked for: the same page wherever it moves
   const [pageId] = useState(() => answerDraft.imagesList[pageIndex]?.id ?? null);
@@ -31,5 +33,5 @@ export function ReplaceFile({ pageIndex }: ScreenArgs['ReplaceFile']) {
     <div className="camera-slot">{camera.capturing ? <WhiteSpinner testId="replace.shutter.spinner" /> : <ShutterButton greyRipple onPress={() => void _captureImage()} />}</div>
   );
 
-  return <CameraView screen="ReplaceFile" camera={camera} bottomBar={_buildBottomNavigationBar()} attributes={{ 'data-page-index': String(pageIndex) }} />;
+  return <CameraView screen="ReplaceFile" camera={camera} sheet={sheet} bottomBar={_buildBottomNavigationBar()} attributes={{ 'data-page-index': String(pageIndex) }} />;
 }

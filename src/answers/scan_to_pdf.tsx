@@ -1,4 +1,4 @@
-import { IonBadge, IonRippleEffect } from '@ionic/react';
+import { IonBadge, IonRippleEffect, IonToggle } from '@ionic/react';
 import { useNavigator } from '../shell/screen_stack';
 import type { DeviceInfo } from '../platform/types';
 import { useAppOwners, usePlatform } from '../shell/app_scope';
@@ -6,6 +6,8 @@ import { useCameraProvider, useCameraProviderOnce } from './use_answer_owners';
 import { useAlert } from '../shell/alert';
 import { CameraView, ShutterButton, WhiteSpinner } from './camera_view';
 import { useCameraScreen } from './use_camera_screen';
+import { useHandsFree } from './use_hands_free';
+import { useSheetOutline } from './use_sheet_outline';
 import { useFileUrl } from './use_file_url';
 
 /** The shutter click, an asset of the app under "audio/". */
@@ -29,6 +31,15 @@ function Thumbnail({ capturing, onOpen }: { capturing: boolean; onOpen: () => vo
       <IonBadge data-testid="scan.thumbnail.badge">{pages.count}</IonBadge>
       <IonRippleEffect />
     </button>
+  );
+}
+
+/** The hands-free switch: on, a steady sheet's picture is taken by itself. */
+function HandsFreeToggle({ on, onToggle }: { on: boolean; onToggle: () => void }) {
+  return (
+    <IonToggle className="camera-hands-free" checked={on} onIonChange={onToggle} labelPlacement="start" data-testid="scan.handsfree.toggle">
+      Hands-free
+    </IonToggle>
   );
 }
 
@@ -79,6 +90,10 @@ export function ScanToPdf() {
     return result.stored;
   };
 
+  // a steady sheet's picture goes the shutter's own way: the same guards, sound and thumbnail
+  const handsFree = useHandsFree(pages.handsFree, () => void _captureImage());
+  const sheet = useSheetOutline(camera.onTop, handsFree.onLook);
+
   const finishCameraProcess = () => {
     if (pages.count < 1) return;
     answerDraft.add(pages.images);
@@ -99,5 +114,13 @@ export function ScanToPdf() {
     </>
   );
 
-  return <CameraView screen="ScanToPdf" camera={camera} bottomBar={_buildBottomNavigationBar()} />;
+  return (
+    <CameraView
+      screen="ScanToPdf"
+      camera={camera}
+      sheet={sheet}
+      barActions={<HandsFreeToggle on={handsFree.on} onToggle={handsFree.toggle} />}
+      bottomBar={_buildBottomNavigationBar()}
+    />
+  );
 }

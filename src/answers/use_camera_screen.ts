@@ -14,6 +14,8 @@ export interface CameraScreenState {
 }
 
 export interface CameraScreen extends CameraScreenState {
+  /** The screen is the top one: its camera (and what looks at the camera's frames) may run. */
+  onTop: boolean;
   toggleFlash: () => void;
   /**
    * The two capture guards, then the picture. `store` keeps it; null when a
@@ -112,5 +114,5 @@ export function useCameraScreen(): CameraScreen {
     }
   };
 
-  return { ...state, toggleFlash, capture };
+  return { ...state, onTop, toggleFlash, capture };
 }

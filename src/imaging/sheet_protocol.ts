@@ -9,4 +9,9 @@ export interface SheetProtocol {
   find: { request: { picture: Blob; width: number; height: number }; answer: Quad | null };
   /** The sheet inside the corners, straightened, as a JPEG. */
   straighten: { request: { picture: Blob; width: number; height: number; corners: Quad; quality: number }; answer: Blob };
+  /**
+   * The sheet's corners in one frame of a live preview, handed over (the worker closes it), in
+   * the pixels of a frame of that size; null for none.
+   */
+  findInFrame: { request: { frame: ImageBitmap | VideoFrame; width: number; height: number }; answer: Quad | null };
 }

@@ -102,6 +102,34 @@ async function find(picture: Blob, width: number, height: number): Promise<Quad 
   return [a, b, c, d];
 }
 
+/** One canvas for every frame: a live preview sends several a second, all of one size. */
+let frameCanvas: OffscreenCanvas | null = null;
+
+function framePixels(frame: ImageBitmap | VideoFrame, width: number, height: number): ImageData {
+  if (!frameCanvas || frameCanvas.width !== width || frameCanvas.height !== height) frameCanvas = new OffscreenCanvas(width, height);
+  const context = frameCanvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('No 2D canvas in the sheet worker');
+  context.imageSmoothingQuality = 'low';
+  context.drawImage(frame, 0, 0, width, height);
+  return context.getImageData(0, 0, width, height);
+}
+
+async function findInFrame({ frame, width, height }: SheetProtocol['findInFrame']['request']): Promise<Quad | null> {
+  let pixels: ImageData;
+  try {
+    const shown = frame instanceof ImageBitmap ? frame : { width: frame.displayWidth, height: frame.displayHeight };
+    const small = detectionSize(shown.width, shown.height);
+    pixels = framePixels(frame, small.width, small.height);
+  } finally {
+    // the camera's frames are few: each goes back at once
+    frame.close();
+  }
+  const found = findPage(await openCv, pixels);
+  if (!found) return null;
+  const [a, b, c, d] = found.map((p) => ({ x: (p.x * width) / pixels.width, y: (p.y * height) / pixels.height }));
+  return [a, b, c, d];
+}
+
 async function straightened(request: SheetProtocol['straighten']['request']): Promise<Blob> {
   const cv = await openCv;
   const source = await fullPicture(cv, request.picture, request.width, request.height);
@@ -123,4 +151,5 @@ async function straightened(request: SheetProtocol['straighten']['request']): Pr
 serve<SheetProtocol>(self, {
   find: ({ picture, width, height }) => find(picture, width, height),
   straighten: straightened,
+  findInFrame,
 });

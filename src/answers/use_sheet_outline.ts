@@ -1,0 +1,63 @@
+import { useEffect, useRef, useState } from 'react';
+import { SheetWorker } from '../imaging/sheet_worker_client';
+import { followOutline, type ShownOutline } from './outline_track';
+import { SheetFrameLoop, videoFrames } from './sheet_frames';
+import type { FrameLook } from './sheet_motion';
+
+/** The name of the developer's timing of each look, from the frame to its answer (read by the benchmark). */
+export const OUTLINE_MEASURE = 'sheet outline';
+
+export interface SheetOutline {
+  /** The preview's video, as a ref callback. */
+  attachVideo: (video: HTMLVideoElement | null) => void;
+  /** The outline to draw over the preview; null while no sheet is seen. */
+  outline: ShownOutline | null;
+}
+
+/**
+ * The sheet's outline on a camera screen's preview. The sheet worker starts when the screen is on
+ * top (its library starts while the camera opens) and ends when the screen is covered or disposed,
+ * as the camera does; while the preview plays, the worker looks at its frames one at a time.
+ * `onLook` hears every look, with or without a sheet.
+ */
+export function useSheetOutline(onTop: boolean, onLook?: (look: FrameLook) => void): SheetOutline {
+  const [video, setVideo] = useState<HTMLVideoElement | null>(null);
+  const [outline, setOutline] = useState<ShownOutline | null>(null);
+  const worker = useRef<SheetWorker | null>(null);
+  const latestOnLook = useRef(onLook);
+  useEffect(() => {
+    latestOnLook.current = onLook;
+  });
+
+  useEffect(() => {
+    if (!onTop) return;
+    const started = new SheetWorker();
+    worker.current = started;
+    return () => {
+      worker.current = null;
+      started.close();
+    };
+  }, [onTop]);
+
+  useEffect(() => {
+    const finder = worker.current;
+    if (!onTop || !finder || !video) return;
+    const loop = new SheetFrameLoop(
+      videoFrames(video),
+      (frame, width, height) => finder.findInFrame(frame, width, height),
+      (look) => {
+        performance.clearMeasures(OUTLINE_MEASURE);
+        performance.measure(OUTLINE_MEASURE, { start: look.at, end: performance.now(), detail: { sheet: look.corners !== null } });
+        setOutline((shown) => followOutline(shown, look));
+        latestOnLook.current?.(look);
+      },
+    );
+    loop.start();
+    return () => {
+      loop.stop();
+      setOutline(null);
+    };
+  }, [onTop, video]);
+
+  return { attachVideo: setVideo, outline };
+}
