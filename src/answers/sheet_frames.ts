@@ -22,6 +22,8 @@ export type FrameFinder = (frame: ImageBitmap | VideoFrame, width: number, heigh
 
 /** After a failed look the loop rests this long: a worker that cannot start is not restarted on every frame. */
 export const RETRY_MS = 1000;
+/** Where the video cannot say when it shows a frame: a camera's frame time at 20 frames a second. */
+const FALLBACK_MS = 50;
 
 /**
  * Looks for the sheet in the preview's frames, one at a time: the next frame is taken only once
@@ -114,6 +116,3 @@ export function videoFrames(video: HTMLVideoElement): FrameSource {
     grab: () => grabbedFrom(video),
   };
 }
-
-/** A camera's frame time at 20 frames a second. */
-const FALLBACK_MS = 50;
