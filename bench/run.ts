@@ -1,4 +1,5 @@
 import { browserUploadBench } from './browser_upload';
+import { cameraBench } from './camera';
 import { cropperBench } from './cropper';
 import { listBench } from './list';
 import { pagesBench } from './pages';
@@ -17,3 +18,4 @@ if (!only || only === 'qr') await qrBench();
 if (!only || only === 'list') await listBench();
 if (!only || only === 'pages') await pagesBench();
 if (!only || only === 'cropper') await cropperBench();
+if (!only || only === 'camera') await cameraBench();
