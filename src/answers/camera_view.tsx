@@ -7,7 +7,7 @@ import type { CameraScreen } from './use_camera_screen';
 import type { SheetOutline } from './use_sheet_outline';
 import './camera_screen.css';
 
-function Preview({ stream, sheet }: { stream: MediaStream; sheet: SheetOutline }) {
+function Preview({ stream, sheet, holding }: { stream: MediaStream; sheet: SheetOutline; holding: boolean }) {
   const video = useRef<HTMLVideoElement>(null);
   const [objectFit, setObjectFit] = useState('fill');
   const { attachVideo } = sheet;
@@ -25,7 +25,7 @@ function Preview({ stream, sheet }: { stream: MediaStream; sheet: SheetOutline }
   return (
     <div className="camera-preview-box">
       <video ref={video} className="camera-preview" autoPlay muted playsInline data-testid="camera.preview" aria-label="Camera preview" />
-      <SheetOutlineOverlay outline={sheet.outline} objectFit={objectFit} />
+      <SheetOutlineOverlay outline={sheet.outline} objectFit={objectFit} holding={holding} />
     </div>
   );
 }
@@ -56,8 +56,17 @@ export function WhiteSpinner({ testId }: { testId: string }) {
  * (after the screen's own bar actions), the preview with the sheet's outline over it
  * (a spinner until the camera is ready) and the bottom bar.
  */
-export function CameraView(props: { screen: string; camera: CameraScreen; sheet: SheetOutline; bottomBar: ReactNode; barActions?: ReactNode; attributes?: Record<string, string> }) {
-  const { screen, camera: state, sheet, bottomBar, barActions, attributes } = props;
+export function CameraView(props: {
+  screen: string;
+  camera: CameraScreen;
+  sheet: SheetOutline;
+  /** A steady sheet is being counted before the picture takes itself. */
+  holding?: boolean;
+  bottomBar: ReactNode;
+  barActions?: ReactNode;
+  attributes?: Record<string, string>;
+}) {
+  const { screen, camera: state, sheet, holding = false, bottomBar, barActions, attributes } = props;
   const controller = state.controller;
   return (
     <IonPage data-screen={screen} data-camera={controller ? (state.cameraReady ? 'ready' : 'initialised') : 'none'} {...attributes}>
@@ -80,7 +89,7 @@ export function CameraView(props: { screen: string; camera: CameraScreen; sheet:
           <>
             <div className="camera-body">
               {state.cameraReady ? (
-                <Preview stream={controller.preview} sheet={sheet} />
+                <Preview stream={controller.preview} sheet={sheet} holding={holding} />
               ) : (
                 <div className="camera-spinner">
                   <WhiteSpinner testId="camera.preview.spinner" />

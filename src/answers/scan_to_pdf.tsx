@@ -119,6 +119,7 @@ export function ScanToPdf() {
       screen="ScanToPdf"
       camera={camera}
       sheet={sheet}
+      holding={handsFree.holding}
       barActions={<HandsFreeToggle on={handsFree.on} onToggle={handsFree.toggle} />}
       bottomBar={_buildBottomNavigationBar()}
     />

@@ -14,13 +14,14 @@ export function aspectOf(objectFit: string): string {
 
 /**
  * The sheet's outline over the preview: an SVG laid over the whole video box, in the frame's own
- * pixels, mapped onto the box as the video maps its picture.
+ * pixels, mapped onto the box as the video maps its picture. `holding`: drawn brighter while a
+ * steady sheet is counted before its picture is taken by itself.
  */
-export function SheetOutlineOverlay({ outline, objectFit }: { outline: ShownOutline | null; objectFit: string }) {
+export function SheetOutlineOverlay({ outline, objectFit, holding }: { outline: ShownOutline | null; objectFit: string; holding: boolean }) {
   if (!outline) return null;
   const { corners, width, height } = outline;
   return (
-    <svg className="camera-sheet-outline" viewBox={`0 0 ${width} ${height}`} preserveAspectRatio={aspectOf(objectFit)} aria-hidden="true" data-testid="camera.sheet.outline">
+    <svg className={holding ? 'camera-sheet-outline camera-sheet-outline-holding' : 'camera-sheet-outline'} viewBox={`0 0 ${width} ${height}`} preserveAspectRatio={aspectOf(objectFit)} aria-hidden="true" data-testid="camera.sheet.outline">
       <polygon points={corners.map((p) => `${p.x.toFixed(1)},${p.y.toFixed(1)}`).join(' ')} vectorEffect="non-scaling-stroke" />
     </svg>
   );
