@@ -4,7 +4,8 @@ import type { Browser, Page } from '@playwright/test';
 import { BrevantoApp, expect, test as base } from '../support/app';
 import { chromiumArgs, chromiumPath } from '../support/chromium';
 import { CORNER_SETS, cornersIn, type SceneOptions, type SceneQuad } from '../support/page_scene';
-import { sceneVideo, type SceneVideo } from '../support/scene_video';
+import { existsSync } from 'node:fs';
+import { sceneVideo, sceneVideoPath, type SceneVideo } from '../support/scene_video';
 import { CameraScreen } from '../screens/camera_screen';
 import { openCamera } from './reach';
 
@@ -43,11 +44,15 @@ export type SceneName = keyof typeof SCENES;
 
 /** Makes the scene videos this machine lacks, with the test's own browser on the dev server. */
 export async function makeSceneVideos(browser: Browser, baseURL: string | undefined): Promise<Record<SceneName, string>> {
+  const names = Object.keys(SCENES) as SceneName[];
+  if (names.every((name) => existsSync(sceneVideoPath(SCENES[name])))) {
+    return Object.fromEntries(names.map((name) => [name, sceneVideoPath(SCENES[name])])) as Record<SceneName, string>;
+  }
   const page = await browser.newPage({ baseURL });
   try {
     await page.goto('/');
     const paths: Partial<Record<SceneName, string>> = {};
-    for (const name of Object.keys(SCENES) as SceneName[]) paths[name] = await sceneVideo(page, SCENES[name]);
+    for (const name of names) paths[name] = await sceneVideo(page, SCENES[name]);
     return paths as Record<SceneName, string>;
   } finally {
     await page.close();

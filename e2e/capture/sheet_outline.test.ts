@@ -56,13 +56,17 @@ test('a bare desk gets no outline, look after look', async ({ cameraOn }) => {
   await expect(camera.outline()).toHaveCount(0);
 });
 
-test('the outline goes when the screen is covered, and the finder looks again when it is back on top', async ({ cameraOn }) => {
+const sheetWorkers = (page: Page) => page.workers().filter((worker) => worker.url().includes('sheet_worker')).length;
+
+test('the sheet worker ends when the screen is covered or left, and starts again when it is back on top', async ({ cameraOn }) => {
   const { app, camera } = await cameraOn('still');
   await expect(camera.outline()).toBeVisible({ timeout: 20_000 });
+  expect(sheetWorkers(app.page)).toBe(1);
   await camera.takePicture(1);
 
   await camera.thumbnail().click();
   await app.stack.expectTop('ImagePreview');
+  await expect.poll(() => sheetWorkers(app.page)).toBe(0);
   const covered = (await looks(app.page)).looks;
   await app.page.waitForTimeout(1000);
   expect((await looks(app.page)).looks).toBe(covered);
@@ -71,4 +75,9 @@ test('the outline goes when the screen is covered, and the finder looks again wh
   await app.stack.expectTop('ScanToPdf');
   await expect(camera.outline()).toBeVisible({ timeout: 20_000 });
   expect((await looks(app.page)).looks).toBeGreaterThan(covered);
+  expect(sheetWorkers(app.page)).toBe(1);
+
+  await app.phone.pressBack();
+  await app.stack.expectTop('PdfListPage');
+  await expect.poll(() => sheetWorkers(app.page)).toBe(0);
 });

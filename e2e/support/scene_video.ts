@@ -57,12 +57,18 @@ function framePlanes(page: Page, options: SceneOptions): Promise<string> {
   );
 }
 
+const DIRECTORY = join(tmpdir(), 'brevanto-e2e');
+
+/** Where the video's y4m file is kept on this machine. */
+export function sceneVideoPath(video: SceneVideo): string {
+  return join(DIRECTORY, `scene_${video.name}.y4m`);
+}
+
 /** The video's y4m file, made with this page (on the dev server) when this machine has none yet. */
 export async function sceneVideo(page: Page, video: SceneVideo): Promise<string> {
-  const directory = join(tmpdir(), 'brevanto-e2e');
-  const path = join(directory, `scene_${video.name}.y4m`);
+  const path = sceneVideoPath(video);
   if (existsSync(path)) return path;
-  mkdirSync(directory, { recursive: true });
+  mkdirSync(DIRECTORY, { recursive: true });
   const planes: Buffer[] = [];
   for (const frame of video.frames) planes.push(Buffer.from(await framePlanes(page, frame), 'base64'));
   const { width, height } = video.frames[0];
