@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Quad } from '../imaging/sheet_geometry';
 import { quietConsole } from '../../test_support/quiet_console';
-import { RETRY_MS, SheetFrameLoop, type FrameSource, type GrabbedFrame } from './sheet_frames';
+import { MAX_RETRY_MS, RETRY_MS, SheetFrameLoop, type FrameSource, type GrabbedFrame } from './sheet_frames';
 import type { FrameLook } from './sheet_motion';
 
 const SHEET: Quad = [
@@ -126,6 +126,29 @@ describe('looking at the preview frame by frame', () => {
     expect(finder.asked).toEqual([1, 5]);
     await finder.answer(SHEET);
     expect(looks).toHaveLength(1);
+  });
+
+  it('rests twice as long after each further failure, up to its longest rest, and as little again once a look succeeds', async () => {
+    const rests: number[] = [];
+    for (let failure = 0; failure < 7; failure += 1) {
+      await preview.show();
+      await finder.fail();
+      let waited = 0;
+      while (!finder.busy) {
+        await vi.advanceTimersByTimeAsync(500);
+        waited += 500;
+        await preview.show();
+      }
+      rests.push(waited);
+    }
+    expect(rests).toEqual([1000, 2000, 4000, 8000, 16_000, MAX_RETRY_MS, MAX_RETRY_MS]);
+
+    await finder.answer(null);
+    await preview.show();
+    await finder.fail();
+    await vi.advanceTimersByTimeAsync(RETRY_MS);
+    await preview.show();
+    expect(finder.busy).toBe(true);
   });
 
   it('once stopped, an answer still on its way counts for nothing, and no frame is taken', async () => {

@@ -20,8 +20,12 @@ export interface FrameSource {
 /** The sheet finder's answer for one frame; the frame is handed over to it. */
 export type FrameFinder = (frame: ImageBitmap | VideoFrame, width: number, height: number) => Promise<Quad | null>;
 
-/** After a failed look the loop rests this long: a worker that cannot start is not restarted on every frame. */
+/**
+ * After a failed look the loop rests this long, twice as long after each further failure up to
+ * MAX_RETRY_MS: a worker that keeps failing is not restarted on every frame.
+ */
 export const RETRY_MS = 1000;
+export const MAX_RETRY_MS = 30_000;
 /** Where the video cannot say when it shows a frame: a camera's frame time at 20 frames a second. */
 const FALLBACK_MS = 50;
 
@@ -35,6 +39,7 @@ export class SheetFrameLoop {
   private stopped = false;
   private cancelWait: (() => void) | null = null;
   private retry: ReturnType<typeof setTimeout> | undefined;
+  private failures = 0;
 
   constructor(
     private readonly source: FrameSource,
@@ -72,12 +77,15 @@ export class SheetFrameLoop {
       }
       const corners = await this.find(grabbed.frame, grabbed.width, grabbed.height);
       if (this.stopped) return;
+      this.failures = 0;
       this.onLook({ corners, width: grabbed.width, height: grabbed.height, at: grabbed.at });
       this.waitForFrame();
     } catch (error) {
       if (this.stopped) return;
       console.debug('the sheet finder did not look at the frame', error);
-      this.retry = setTimeout(() => this.waitForFrame(), RETRY_MS);
+      const rest = Math.min(MAX_RETRY_MS, RETRY_MS * 2 ** this.failures);
+      this.failures += 1;
+      this.retry = setTimeout(() => this.waitForFrame(), rest);
     } finally {
       // handed over, it is closed in the worker; one that never left is closed here
       grabbed?.frame.close();
