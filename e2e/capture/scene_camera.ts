@@ -1,10 +1,10 @@
 // The app on a chromium of its own whose fake camera plays a desk scene: each scene needs its
 // own browser, since the camera's file is fixed when the browser starts.
+import { existsSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { BrevantoApp, expect, test as base } from '../support/app';
 import { chromiumArgs, chromiumPath } from '../support/chromium';
 import { CORNER_SETS, cornersIn, type SceneOptions, type SceneQuad } from '../support/page_scene';
-import { existsSync } from 'node:fs';
 import { sceneVideo, sceneVideoPath, type SceneVideo } from '../support/scene_video';
 import { CameraScreen } from '../screens/camera_screen';
 import { openCamera } from './reach';
@@ -20,7 +20,7 @@ const shifted = (quad: SceneQuad, dx: number, dy: number): SceneQuad => {
   const [a, b, c, d] = quad.map((p) => ({ x: p.x + dx, y: p.y + dy }));
   return [a, b, c, d];
 };
-/** Sheet A moved around a circle of this radius, a step each frame: every step is 2.6 % of the diagonal. */
+/** Sheet A moved around a circle of this radius, a step each frame: every step is 31 px, 2.1 % of the diagonal. */
 const CIRCLE_PX = 50;
 const CIRCLE_STEPS = 10;
 
