@@ -1,36 +1,22 @@
 import type { Locator } from '@playwright/test';
 import { PdfListPage } from '../screens/pdf_list_page';
-import type { SceneQuad } from '../support/page_scene';
+import { straightenedSize } from '../../src/imaging/sheet_geometry';
 import { HEIGHT, SHEET_A, SHEET_B, WIDTH, expect, looks, test } from './scene_camera';
 
 // Each test starts a chromium of its own on its scene, and the sheet worker with OpenCV.
 test.describe.configure({ timeout: 60_000 });
 
-/** Inside one sheet and outside the other, as shares of the picture. */
-const ONLY_ON_A = { x: 0.6, y: 0.3 };
-const ONLY_ON_B = { x: 0.25, y: 0.55 };
-
-const inside = (quad: SceneQuad, p: { x: number; y: number }) =>
-  quad.every((a, index) => {
-    const b = quad[(index + 1) % 4];
-    return (b.x - a.x) * (p.y * HEIGHT - a.y) - (b.y - a.y) * (p.x * WIDTH - a.x) > 0;
-  });
-
-/** The brightness (0 to 255) of the thumbnail's picture around these points: the paper is bright, the wood dark. */
-function brightnessAt(thumbnail: Locator, points: { x: number; y: number }[]): Promise<number[]> {
-  return thumbnail.locator('img').evaluate(async (img: HTMLImageElement, points) => {
+/** The size of the thumbnail's picture: a page straightened as it was taken is as large as its sheet. */
+function pictureSize(thumbnail: Locator): Promise<{ width: number; height: number }> {
+  return thumbnail.locator('img').evaluate(async (img: HTMLImageElement) => {
     await img.decode();
-    const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(img, 0, 0);
-    return points.map((p) => {
-      const { data } = context.getImageData(Math.round(p.x * canvas.width) - 4, Math.round(p.y * canvas.height) - 4, 8, 8);
-      let sum = 0;
-      for (let at = 0; at < data.length; at += 4) sum += (data[at] + data[at + 1] + data[at + 2]) / 3;
-      return sum / (data.length / 4);
-    });
-  }, points);
+    return { width: img.naturalWidth, height: img.naturalHeight };
+  });
 }
+
+/** Within 2 % a side: the page is cut on the corners found, a few pixels off the true ones. */
+const near = (size: { width: number; height: number }, expected: { width: number; height: number }) =>
+  Math.abs(size.width - expected.width) <= 0.02 * expected.width && Math.abs(size.height - expected.height) <= 0.02 * expected.height;
 
 test('the switch is off when the app starts, and stays as set for the next camera visit', async ({ cameraOn }) => {
   const { app, camera } = await cameraOn('still');
@@ -73,17 +59,19 @@ test('hands-free takes a steady sheet once, with the shutter\'s own sound and th
 });
 
 test('after the page is turned, the new sheet is taken once it is steady: first sheet A, then sheet B', async ({ cameraOn }) => {
-  expect([inside(SHEET_A, ONLY_ON_A), inside(SHEET_B, ONLY_ON_A), inside(SHEET_A, ONLY_ON_B), inside(SHEET_B, ONLY_ON_B)]).toEqual([true, false, false, true]);
+  // each straightened page is as large as its own sheet, and the two sheets differ in size
+  const [pageOfA, pageOfB] = [straightenedSize(SHEET_A, WIDTH, HEIGHT), straightenedSize(SHEET_B, WIDTH, HEIGHT)];
+  expect(near(pageOfA, pageOfB)).toBe(false);
   const { camera } = await cameraOn('turnedPage');
   await camera.handsFree().click();
 
   await expect(camera.badge()).toHaveText('1', { timeout: 20_000 });
-  const [firstOnA, firstOnB] = await brightnessAt(camera.thumbnail(), [ONLY_ON_A, ONLY_ON_B]);
+  const first = await pictureSize(camera.thumbnail());
   await expect(camera.badge()).toHaveText('2', { timeout: 20_000 });
-  const [secondOnA, secondOnB] = await brightnessAt(camera.thumbnail(), [ONLY_ON_A, ONLY_ON_B]);
+  const second = await pictureSize(camera.thumbnail());
 
-  expect(firstOnA).toBeGreaterThan(firstOnB + 60);
-  expect(secondOnB).toBeGreaterThan(secondOnA + 60);
+  expect(near(first, pageOfA), `first page ${first.width}x${first.height}, sheet A's ${pageOfA.width}x${pageOfA.height}`).toBe(true);
+  expect(near(second, pageOfB), `second page ${second.width}x${second.height}, sheet B's ${pageOfB.width}x${pageOfB.height}`).toBe(true);
 });
 
 test('a sheet that moves every frame is never taken, though its outline is seen', async ({ cameraOn }) => {

@@ -1,17 +1,11 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from '../support/app';
 import { CropperView } from '../screens/cropper_view';
-import { GalleryScreen } from '../screens/gallery_screen';
-import { PHONE_DIRS } from '../../src/platform/phone_dirs';
 import { straightenedSize } from '../../src/imaging/sheet_geometry';
-import type * as Scenes from '../support/page_scene';
-import { CORNER_SETS, cornersIn, type SceneOptions, type SceneQuad } from '../support/page_scene';
-import { extractedJpegs } from './pdf_tools';
+import { CORNER_SETS, cornersIn, type SceneQuad } from '../support/page_scene';
 import { PhoneStorage } from './phone_storage';
 import { galleryOf } from './reach';
+import { matchWithFlatSheet, savedPageJpeg, scenePicture } from './scene_pictures';
 
-// the scene maker runs in the browser: the dev server serves it to the page like the app's own modules
-const SCENE_MODULE = '/e2e/support/page_scene.ts';
 const WIDTH = 1280;
 const HEIGHT = 720;
 const TRUE_CORNERS = cornersIn(CORNER_SETS[0], WIDTH, HEIGHT);
@@ -20,38 +14,6 @@ const DIAGONAL = Math.hypot(WIDTH, HEIGHT);
 // Each test makes a scene, starts the sheet worker with OpenCV and straightens a picture: about
 // 10 s on a quiet machine, and past the usual 30 s limit when the machine is loaded.
 test.describe.configure({ timeout: 90_000 });
-
-/** A photograph of the answer sheet (or of the bare desk) as a JPEG for the phone's gallery. */
-async function scenePicture(page: Page, name: string, options: SceneOptions) {
-  const base64 = await page.evaluate(
-    async ({ url, options }) => {
-      const scenes = (await import(/* @vite-ignore */ url)) as typeof Scenes;
-      const blob = await scenes.sceneCanvas(options).convertToBlob({ type: 'image/jpeg', quality: 0.92 });
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let text = '';
-      for (let offset = 0; offset < bytes.length; offset += 0x8000) text += String.fromCharCode(...bytes.subarray(offset, offset + 0x8000));
-      return btoa(text);
-    },
-    { url: SCENE_MODULE, options },
-  );
-  return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
-}
-
-/** The correlation of a JPEG with the flat sheet drawn at the JPEG's size, the light evened out; and that size. */
-function matchWithFlatSheet(page: Page, jpeg: Buffer): Promise<{ correlation: number; width: number; height: number }> {
-  return page.evaluate(
-    async ({ url, base64 }) => {
-      const scenes = (await import(/* @vite-ignore */ url)) as typeof Scenes;
-      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
-      const flat = scenes.pixelsOf(scenes.flatSheet(bitmap.width, bitmap.height));
-      return { correlation: scenes.correlation(scenes.pixelsOf(canvas), flat), width: bitmap.width, height: bitmap.height };
-    },
-    { url: SCENE_MODULE, base64: jpeg.toString('base64') },
-  );
-}
 
 const farthest = (found: { x: number; y: number }[], truth: SceneQuad) => Math.max(...truth.map((p, index) => Math.hypot(p.x - found[index].x, p.y - found[index].y)));
 
@@ -63,16 +25,6 @@ async function cropperOn(app: Parameters<typeof galleryOf>[0], picture: Awaited<
   await cropper.expectShown();
   await cropper.expectSearchDone();
   return { gallery, cropper };
-}
-
-/** Saves the Gallery's pages as a PDF and gives back the JPEG of its first page. */
-async function savedPageJpeg(app: Parameters<typeof galleryOf>[0], gallery: GalleryScreen, name: string): Promise<Buffer> {
-  await gallery.saveButton().click();
-  await gallery.saveDialog.expectShown();
-  await gallery.saveDialog.submit(name);
-  await app.stack.expectTop('PdfListPage');
-  const file = await new PhoneStorage(app.page).copyToDisk(`${PHONE_DIRS.externalStorage}/${name}.pdf`);
-  return extractedJpegs(file)[0];
 }
 
 test.beforeEach(async ({ app }) => {

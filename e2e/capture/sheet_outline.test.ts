@@ -56,17 +56,26 @@ test('a bare desk gets no outline, look after look', async ({ cameraOn }) => {
   await expect(camera.outline()).toHaveCount(0);
 });
 
-const sheetWorkers = (page: Page) => page.workers().filter((worker) => worker.url().includes('sheet_worker')).length;
+const sheetWorkers = (page: Page) => page.workers().filter((worker) => worker.url().includes('sheet_worker'));
+
+/** The one sheet worker running now, and a promise that settles when it ends. */
+function theSheetWorker(page: Page) {
+  const running = sheetWorkers(page);
+  expect(running).toHaveLength(1);
+  const [worker] = running;
+  return { worker, ended: new Promise<void>((resolve) => worker.once('close', () => resolve())) };
+}
 
 test('the sheet worker ends when the screen is covered or left, and starts again when it is back on top', async ({ cameraOn }) => {
   const { app, camera } = await cameraOn('still');
   await expect(camera.outline()).toBeVisible({ timeout: 20_000 });
-  expect(sheetWorkers(app.page)).toBe(1);
+  const first = theSheetWorker(app.page);
   await camera.takePicture(1);
 
+  // the preview keeps the cropper's own finder ready: the camera's is the one that must end
   await camera.thumbnail().click();
   await app.stack.expectTop('ImagePreview');
-  await expect.poll(() => sheetWorkers(app.page)).toBe(0);
+  await first.ended;
   const covered = (await looks(app.page)).looks;
   await app.page.waitForTimeout(1000);
   expect((await looks(app.page)).looks).toBe(covered);
@@ -75,9 +84,12 @@ test('the sheet worker ends when the screen is covered or left, and starts again
   await app.stack.expectTop('ScanToPdf');
   await expect(camera.outline()).toBeVisible({ timeout: 20_000 });
   expect((await looks(app.page)).looks).toBeGreaterThan(covered);
-  expect(sheetWorkers(app.page)).toBe(1);
+  await expect.poll(() => sheetWorkers(app.page).length).toBe(1);
+  const again = theSheetWorker(app.page);
+  expect(again.worker).not.toBe(first.worker);
 
   await app.phone.pressBack();
   await app.stack.expectTop('PdfListPage');
-  await expect.poll(() => sheetWorkers(app.page)).toBe(0);
+  await again.ended;
+  expect(sheetWorkers(app.page)).toHaveLength(0);
 });

@@ -26,6 +26,9 @@ export type PageOutcome = 'done' | 'no such page';
 export type CropOutcome = 'cropped' | 'cancelled' | 'failed' | 'no such page';
 
 
+/** A page of the file with that id: only its path and original, never the caller's object. */
+const pageOf = (id: PageId, { path, original }: PageFile): Page => (original ? { id, path, original } : { id, path });
+
 /**
  * An ordered list of page image files that notifies its watchers on every change.
  * Every page gets an id of its own when it is added; the caller's file object is never kept.
@@ -68,10 +71,10 @@ export class PageList {
     return 'done';
   }
 
-  /** The page keeps its place and id with the new file, a picture of its own (whatever it was straightened from is left behind). */
-  replace(id: PageId, file: PhoneFile): PageOutcome {
+  /** The page keeps its place and id with the new file, and only what that file was straightened from. */
+  replace(id: PageId, file: PageFile): PageOutcome {
     if (this.indexOf(id) < 0) return 'no such page';
-    this.set(this.list.map((page) => (page.id === id ? { id, path: file.path } : page)));
+    this.set(this.list.map((page) => (page.id === id ? pageOf(id, file) : page)));
     return 'done';
   }
 
@@ -119,9 +122,9 @@ export class PageList {
     this.set(files.map((file) => this.newPage(file)));
   }
 
-  private newPage({ path, original }: PageFile): Page {
+  private newPage(file: PageFile): Page {
     this.lastId += 1;
-    return original ? { id: this.lastId, path, original } : { id: this.lastId, path };
+    return pageOf(this.lastId, file);
   }
 
   private indexOf(id: PageId): number {

@@ -16,7 +16,7 @@ export function ReplaceFile({ pageIndex }: ScreenArgs['ReplaceFile']) {
   const [pageId] = useState(() => answerDraft.imagesList[pageIndex]?.id ?? null);
 
   const _captureImage = async () => {
-    const result = await camera.capture((picture) => (pageId === null ? 'no such page' : answerDraft.replace(pageId, picture)));
+    const result = await camera.capture(async (picture) => (pageId === null ? 'no such page' : answerDraft.replace(pageId, await sheet.pageOf(picture))));
     if (result === null) return;
     if ('failed' in result) {
       console.debug('Something went wrong. Please try again.', result.failed);

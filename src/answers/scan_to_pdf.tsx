@@ -1,4 +1,5 @@
 import { IonBadge, IonRippleEffect, IonToggle } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import { useNavigator } from '../shell/screen_stack';
 import type { DeviceInfo } from '../platform/types';
 import { useAppOwners, usePlatform } from '../shell/app_scope';
@@ -74,13 +75,20 @@ export function ScanToPdf() {
     }
   };
 
+  // a steady sheet's picture goes the shutter's own way (the same guards, sound and thumbnail),
+  // and the shutter straightens the sheet the outline sees: the shot is handed in once both exist
+  const shoot = useRef<() => void>(() => undefined);
+  const handsFree = useHandsFree(pages.handsFree, () => shoot.current());
+  const sheet = useSheetOutline(camera.onTop, handsFree.onLook);
+
   const _captureImage = async (): Promise<string | null> => {
-    const result = await camera.capture((picture) => {
+    const result = await camera.capture(async (picture) => {
       phone.audio
         .playAsset(SHUTTER_SOUND)
         .catch((error) => console.debug('shutter sound did not play', error));
-      pages.addImage(picture);
-      return picture.path;
+      const page = await sheet.pageOf(picture);
+      pages.addImage(page);
+      return page.path;
     });
     if (result === null) return null;
     if ('failed' in result) {
@@ -89,10 +97,10 @@ export function ScanToPdf() {
     }
     return result.stored;
   };
+  useEffect(() => {
+    shoot.current = () => void _captureImage();
+  });
 
-  // a steady sheet's picture goes the shutter's own way: the same guards, sound and thumbnail
-  const handsFree = useHandsFree(pages.handsFree, () => void _captureImage());
-  const sheet = useSheetOutline(camera.onTop, handsFree.onLook);
 
   const finishCameraProcess = () => {
     if (pages.count < 1) return;

@@ -18,10 +18,10 @@ export interface CameraScreen extends CameraScreenState {
   onTop: boolean;
   toggleFlash: () => void;
   /**
-   * The two capture guards, then the picture. `store` keeps it; null when a
-   * guard stopped the capture, else the stored picture, or the failure.
+   * The two capture guards, then the picture. `store` keeps it (the capture lasts until it has);
+   * null when a guard stopped the capture, else the stored picture, or the failure.
    */
-  capture: <T>(store: (picture: PhoneFile) => T) => Promise<{ stored: T } | { failed: unknown } | null>;
+  capture: <T>(store: (picture: PhoneFile) => T | Promise<T>) => Promise<{ stored: T } | { failed: unknown } | null>;
 }
 
 /**
@@ -104,7 +104,7 @@ export function useCameraScreen(): CameraScreen {
     setState((before) => ({ ...before, capturing: true }));
     try {
       console.debug('Picture taking');
-      const stored = store(await controller.takePicture());
+      const stored = await store(await controller.takePicture());
       return { stored };
     } catch (failed) {
       return { failed };

@@ -1,8 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { SheetWorker } from '../imaging/sheet_worker_client';
+import type { PhoneFile } from '../platform/types';
+import { usePlatform } from '../shell/app_scope';
+import type { PageFile } from './page_list';
 import { followOutline, type ShownOutline } from './outline_track';
 import { SheetFrameLoop, videoFrames } from './sheet_frames';
 import type { FrameLook } from './sheet_motion';
+import { straightenedPage } from './straighten_at_capture';
 
 /** The name of the developer's timing of each look, from the frame to its answer (read by the benchmark). */
 export const OUTLINE_MEASURE = 'sheet outline';
@@ -12,6 +16,8 @@ export interface SheetOutline {
   attachVideo: (video: HTMLVideoElement | null) => void;
   /** The outline to draw over the preview; null while no sheet is seen. */
   outline: ShownOutline | null;
+  /** The page of a picture taken now: straightened, with the picture as its original, when a sheet is seen; else the picture. */
+  pageOf: (picture: PhoneFile) => Promise<PageFile>;
 }
 
 /**
@@ -25,8 +31,11 @@ export function useSheetOutline(onTop: boolean, onLook?: (look: FrameLook) => vo
   const [outline, setOutline] = useState<ShownOutline | null>(null);
   const worker = useRef<SheetWorker | null>(null);
   const latestOnLook = useRef(onLook);
+  const seen = useRef(false);
+  const { files } = usePlatform();
   useEffect(() => {
     latestOnLook.current = onLook;
+    seen.current = outline !== null;
   });
 
   useEffect(() => {
@@ -59,5 +68,10 @@ export function useSheetOutline(onTop: boolean, onLook?: (look: FrameLook) => vo
     };
   }, [onTop, video]);
 
-  return { attachVideo: setVideo, outline };
+  const pageOf = async (picture: PhoneFile): Promise<PageFile> => {
+    const finder = worker.current;
+    return finder && seen.current ? straightenedPage(picture, files, finder) : picture;
+  };
+
+  return { attachVideo: setVideo, outline, pageOf };
 }
