@@ -207,10 +207,14 @@ test('an upload that gets no answer fails a minute after its last byte; the next
   const { list } = await openListWith(app, [answerFile('answers.pdf', bytes, '2024-03-07 14:05:09.123')]);
   const qr = newUploadQr();
   // the upload's host takes the request and never answers
-  await app.page.route(`**${UPLOAD_PATH}`, () => undefined);
+  let arrived: () => void = () => undefined;
+  const requestArrived = new Promise<void>((resolve) => (arrived = resolve));
+  await app.page.route(`**${UPLOAD_PATH}`, () => arrived());
 
   await pasteAndUpload(app, list, 'answers.pdf', qr.text);
   await expect(list.card('answers.pdf').progress).toBeVisible();
+  // the minute runs from the request's last move: on a busy machine the body may still be on its way
+  await requestArrived;
   await app.page.clock.runFor(UPLOAD_STALL_MS - 10_000);
   await expect(list.card('answers.pdf').progress).toBeVisible();
   await expect(toast(app.page, UPLOAD_FAILED)).toHaveCount(0);
