@@ -2,7 +2,7 @@
 // camera playing an answer sheet on a desk (known corners), driven to the camera screen as a
 // candidate gets there: outlines a second, the time from a frame to its outline, how far the
 // outline lies from the sheet, the preview's frames and the page's longest task, at 1x and 4x
-// CPU throttling. Chromium throttles the page's thread only: it refuses the throttling for a
+// CPU throttling; then shots of the sheet, with the time the straightening adds to each. Chromium throttles the page's thread only: it refuses the throttling for a
 // worker ("only supported for pages"), so the 4x row is a slow phone's main thread beside this
 // machine's sheet worker.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
@@ -17,6 +17,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { HomeScreen } from '../e2e/screens/home_screen';
 import { OptionsScreen } from '../e2e/screens/options_screen';
 import { PdfListPage } from '../e2e/screens/pdf_list_page';
+import { STRAIGHTEN_MEASURE } from '../src/answers/use_sheet_outline';
 import { serve } from './static_server';
 import { median } from './stats';
 
@@ -24,6 +25,7 @@ const THROTTLING = [1, 4];
 /** How long each rate is watched, after a few seconds for the rate to take hold. */
 const WATCH_MS = 10_000;
 const SETTLE_MS = 3000;
+const SHOTS = 5;
 /** The answer sheet's corners in the fake camera's 1280x720 frames. */
 const SHEET = [
   { x: 370, y: 20 },
@@ -119,6 +121,19 @@ export async function cameraBench(): Promise<void> {
     }
     console.table(rows);
     console.log('goals: at least 8 outlines a second at 1x; no task over 50 ms; corners within 2 % of the diagonal');
+
+    // shots of the outlined sheet at 1x: the tap to the thumbnail's count, and the straightening within it
+    await throttle(sessions, 1);
+    const shots: number[] = [];
+    for (let shot = 1; shot <= SHOTS; shot += 1) {
+      const started = await page.evaluate(() => performance.now());
+      await page.getByTestId('camera.shutter.button').click();
+      await page.getByTestId('scan.thumbnail.badge').filter({ hasText: new RegExp(`^${shot}$`) }).waitFor();
+      shots.push((await page.evaluate(() => performance.now())) - started);
+    }
+    const straightening = await page.evaluate((name) => performance.getEntriesByName(name).map((entry) => ({ ms: entry.duration, straightened: Boolean(((entry as PerformanceMeasure).detail as { straightened?: boolean } | null)?.straightened) })), STRAIGHTEN_MEASURE);
+    const straightened = straightening.filter((entry) => entry.straightened);
+    console.log(`shots of the outlined sheet at 1x (${SHOTS}): tap to thumbnail, median ${median(shots).toFixed(0)} ms; the straightening in it, median ${median(straightening.map((entry) => entry.ms)).toFixed(0)} ms (${straightened.length} of ${straightening.length} straightened)`);
     console.log('(4x throttles the page only: Chromium does not throttle the sheet worker)');
   } finally {
     await browser.close();

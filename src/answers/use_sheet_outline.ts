@@ -10,6 +10,8 @@ import { straightenedPage } from './straighten_at_capture';
 
 /** The name of the developer's timing of each look, from the frame to its answer (read by the benchmark). */
 export const OUTLINE_MEASURE = 'sheet outline';
+/** The name of the developer's timing of the straightening of a picture just taken (read by the benchmark). */
+export const STRAIGHTEN_MEASURE = 'page straightened';
 
 export interface SheetOutline {
   /** The preview's video, as a ref callback. */
@@ -70,7 +72,11 @@ export function useSheetOutline(onTop: boolean, onLook?: (look: FrameLook) => vo
 
   const pageOf = async (picture: PhoneFile): Promise<PageFile> => {
     const finder = worker.current;
-    return finder && seen.current ? straightenedPage(picture, files, finder) : picture;
+    if (!finder || !seen.current) return picture;
+    const start = performance.now();
+    const page = await straightenedPage(picture, files, finder);
+    performance.measure(STRAIGHTEN_MEASURE, { start, end: performance.now(), detail: { straightened: page !== picture } });
+    return page;
   };
 
   return { attachVideo: setVideo, outline, pageOf };
