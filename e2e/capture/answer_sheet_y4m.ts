@@ -81,16 +81,15 @@ export function drawAnswerSheet(): Picture {
   return picture;
 }
 
-/** The picture as one y4m frame, 4:2:0 (BT.601, full range, as JPEG's). */
-export function y4mOf(picture: Picture): Buffer {
-  const { width, height, pixels } = picture;
+/** Pixels (3 or 4 bytes each: RGB or RGBA) as y4m's planes, 4:2:0 (BT.601, full range, as JPEG's). */
+export function yuv420(pixels: Uint8Array | Uint8ClampedArray, width: number, height: number, channels: 3 | 4): Buffer {
   const y = Buffer.alloc(width * height);
   const u = Buffer.alloc((width / 2) * (height / 2));
   const v = Buffer.alloc((width / 2) * (height / 2));
   const clamp = (value: number) => Math.max(0, Math.min(255, Math.round(value)));
   for (let row = 0; row < height; row += 1) {
     for (let column = 0; column < width; column += 1) {
-      const at = (row * width + column) * 3;
+      const at = (row * width + column) * channels;
       y[row * width + column] = clamp(0.299 * pixels[at] + 0.587 * pixels[at + 1] + 0.114 * pixels[at + 2]);
     }
   }
@@ -100,7 +99,7 @@ export function y4mOf(picture: Picture): Buffer {
       let g = 0;
       let b = 0;
       for (const [dx, dy] of [[0, 0], [1, 0], [0, 1], [1, 1]]) {
-        const at = ((row + dy) * width + column + dx) * 3;
+        const at = ((row + dy) * width + column + dx) * channels;
         r += pixels[at];
         g += pixels[at + 1];
         b += pixels[at + 2];
@@ -113,8 +112,14 @@ export function y4mOf(picture: Picture): Buffer {
       v[index] = clamp(0.5 * r - 0.418688 * g - 0.081312 * b + 128);
     }
   }
+  return Buffer.concat([y, u, v]);
+}
+
+/** The picture as one y4m frame. */
+export function y4mOf(picture: Picture): Buffer {
+  const { width, height, pixels } = picture;
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F20:1 Ip A1:1 C420jpeg\nFRAME\n`, 'ascii');
-  return Buffer.concat([header, y, u, v]);
+  return Buffer.concat([header, yuv420(pixels, width, height, 3)]);
 }
 
 /** The answer-sheet y4m file, made once per machine and reused. */

@@ -1,11 +1,12 @@
 // Videos of desk scenes for Chromium's fake camera (--use-file-for-fake-video-capture): each
 // distinct frame drawn in the browser by the scene maker (known corners), turned into 4:2:0
-// there, and written here as a y4m that plays the frames in the order and for as long as asked.
+// here, and written as a y4m that plays the frames in the order and for as long as asked.
 // Made once per machine, under a name that says what they show.
 import { existsSync, mkdirSync, openSync, closeSync, renameSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { yuv420 } from '../capture/answer_sheet_y4m';
 import type * as Scenes from './page_scene';
 import type { SceneOptions } from './page_scene';
 
@@ -22,39 +23,19 @@ export interface SceneVideo {
   sequence: number[];
 }
 
-/** One frame as y4m's planes (BT.601, full range, as JPEG's), base64, drawn in the page. */
-function framePlanes(page: Page, options: SceneOptions): Promise<string> {
-  return page.evaluate(
+/** One frame as y4m's planes, drawn in the page. */
+async function framePlanes(page: Page, options: SceneOptions): Promise<Buffer> {
+  const base64 = await page.evaluate(
     async ({ url, options }) => {
       const scenes = (await import(/* @vite-ignore */ url)) as typeof Scenes;
-      const { data, width, height } = scenes.pixelsOf(scenes.sceneCanvas(options));
-      const planes = new Uint8Array(width * height * 1.5);
-      const clamp = (value: number) => Math.max(0, Math.min(255, Math.round(value)));
-      for (let at = 0; at < width * height; at += 1) planes[at] = clamp(0.299 * data[at * 4] + 0.587 * data[at * 4 + 1] + 0.114 * data[at * 4 + 2]);
-      const u = width * height;
-      const v = u + (width / 2) * (height / 2);
-      for (let row = 0; row < height; row += 2) {
-        for (let column = 0; column < width; column += 2) {
-          let r = 0;
-          let g = 0;
-          let b = 0;
-          for (const [dx, dy] of [[0, 0], [1, 0], [0, 1], [1, 1]]) {
-            const at = ((row + dy) * width + column + dx) * 4;
-            r += data[at] / 4;
-            g += data[at + 1] / 4;
-            b += data[at + 2] / 4;
-          }
-          const index = (row / 2) * (width / 2) + column / 2;
-          planes[u + index] = clamp(-0.168736 * r - 0.331264 * g + 0.5 * b + 128);
-          planes[v + index] = clamp(0.5 * r - 0.418688 * g - 0.081312 * b + 128);
-        }
-      }
+      const { data } = scenes.pixelsOf(scenes.sceneCanvas(options));
       let text = '';
-      for (let offset = 0; offset < planes.length; offset += 0x8000) text += String.fromCharCode(...planes.subarray(offset, offset + 0x8000));
+      for (let offset = 0; offset < data.length; offset += 0x8000) text += String.fromCharCode(...data.subarray(offset, offset + 0x8000));
       return btoa(text);
     },
     { url: SCENE_MODULE, options },
   );
+  return yuv420(Buffer.from(base64, 'base64'), options.width, options.height, 4);
 }
 
 const DIRECTORY = join(tmpdir(), 'brevanto-e2e');
@@ -70,7 +51,7 @@ export async function sceneVideo(page: Page, video: SceneVideo): Promise<string>
   if (existsSync(path)) return path;
   mkdirSync(DIRECTORY, { recursive: true });
   const planes: Buffer[] = [];
-  for (const frame of video.frames) planes.push(Buffer.from(await framePlanes(page, frame), 'base64'));
+  for (const frame of video.frames) planes.push(await framePlanes(page, frame));
   const { width, height } = video.frames[0];
   const partial = `${path}.${process.pid}.part`;
   const file = openSync(partial, 'w');

@@ -2,16 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { Quad } from '../imaging/sheet_geometry';
 import { HANDS_FREE_START, handsFreeStep } from './hands_free';
 import type { FrameLook } from './sheet_motion';
+import { FRAME_HEIGHT, FRAME_WIDTH, SHEET, moved } from '../../test_support/preview_sheets';
 
-// 1280x720 frames: the diagonal is 1469 px, so 1 % of it is about 15 px
-const WIDTH = 1280;
-const HEIGHT = 720;
-const SHEET: Quad = [
-  { x: 435, y: 58 },
-  { x: 858, y: 72 },
-  { x: 883, y: 670 },
-  { x: 397, y: 648 },
-];
+const WIDTH = FRAME_WIDTH;
+const HEIGHT = FRAME_HEIGHT;
 /** Another sheet, laid down elsewhere. */
 const OTHER: Quad = [
   { x: 205, y: 216 },
@@ -20,10 +14,6 @@ const OTHER: Quad = [
   { x: 230, y: 612 },
 ];
 
-const moved = (quad: Quad, dx: number, dy = 0): Quad => {
-  const [a, b, c, d] = quad.map((p) => ({ x: p.x + dx, y: p.y + dy }));
-  return [a, b, c, d];
-};
 
 /** What the finder sees in each frame: a sheet (its corners) or nothing. */
 type Seen = Quad | null;

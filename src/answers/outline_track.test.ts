@@ -2,19 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { Quad } from '../imaging/sheet_geometry';
 import { HOLD_MS, followOutline, type ShownOutline } from './outline_track';
 import { cornerShift } from './sheet_motion';
+import { FRAME_HEIGHT, FRAME_WIDTH, SHEET, moved } from '../../test_support/preview_sheets';
 
-const WIDTH = 1280;
-const HEIGHT = 720;
-const SHEET: Quad = [
-  { x: 435, y: 58 },
-  { x: 858, y: 72 },
-  { x: 883, y: 670 },
-  { x: 397, y: 648 },
-];
-const moved = (dx: number): Quad => {
-  const [a, b, c, d] = SHEET.map((p) => ({ x: p.x + dx, y: p.y }));
-  return [a, b, c, d];
-};
+const WIDTH = FRAME_WIDTH;
+const HEIGHT = FRAME_HEIGHT;
+const shifted = (dx: number): Quad => moved(SHEET, dx);
 
 /** The outline drawn after each of these looks, one every 100 ms. */
 function drawn(frames: (Quad | null)[]): (ShownOutline | null)[] {
@@ -31,7 +23,7 @@ describe('the outline over the preview', () => {
   });
 
   it('follows a sheet that shakes by a few pixels smoothly, and settles on it when it stops', () => {
-    const outlines = drawn([SHEET, moved(12), SHEET, moved(12), SHEET, SHEET, SHEET, SHEET, SHEET, SHEET]);
+    const outlines = drawn([SHEET, shifted(12), SHEET, shifted(12), SHEET, SHEET, SHEET, SHEET, SHEET, SHEET]);
     // half way or more, never the whole jump
     expect(outlines[1]!.corners[0].x - SHEET[0].x).toBeGreaterThan(5);
     expect(outlines[1]!.corners[0].x - SHEET[0].x).toBeLessThan(12);
@@ -39,8 +31,8 @@ describe('the outline over the preview', () => {
   });
 
   it('goes at once to a sheet far from the last (another sheet, or the phone turned)', () => {
-    const outlines = drawn([SHEET, moved(200)]);
-    expect(shiftFrom(moved(200), outlines[1])).toBeLessThan(1e-9);
+    const outlines = drawn([SHEET, shifted(200)]);
+    expect(shiftFrom(shifted(200), outlines[1])).toBeLessThan(1e-9);
   });
 
   it.each<[string, (Quad | null)[], boolean]>([
