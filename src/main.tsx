@@ -5,7 +5,8 @@ import { choosePlatform } from './platform/choose';
 import { platformStartParts } from './shell/platform_start_parts';
 import type { PermissionKind, PermissionService } from './platform/types';
 import { AppScope } from './shell/app_scope';
-import { createAppOwners } from './shell/app_owners';
+import { appOwnersOnFirstUse } from './shell/app_owners';
+import { whenIdle } from './shell/when_idle';
 
 /** The answer is read again by the readiness screen; a failing request only moves start-up on. */
 async function requestPermission(permissions: PermissionService, kind: PermissionKind): Promise<void> {
@@ -19,15 +20,17 @@ async function requestPermission(permissions: PermissionService, kind: Permissio
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   const { platform: chosen, Frame } = await choosePlatform(platformStartParts);
-  const owners = createAppOwners(chosen);
   await requestPermission(chosen.permissions, 'camera');
   await requestPermission(chosen.permissions, 'microphone');
+  // The first screen needs no owner: theirs is the first work after it shows (the kept exam
+  // stops go out then), unless a screen asks for one before.
+  const deferred = appOwnersOnFirstUse(chosen);
   const host = document.getElementById('root');
   if (!host) throw new Error('index.html has no #root element');
   createRoot(host).render(
     <Frame>
-      <AppScope platform={chosen} owners={owners}>
-        <MyApp />
+      <AppScope platform={chosen} owners={deferred.owners}>
+        <MyApp onFirstScreen={() => whenIdle(() => deferred.start())} />
       </AppScope>
     </Frame>,
   );

@@ -12,8 +12,11 @@ import '../theme.css';
 
 const brand = { '--brevanto-primary': primaryColorCss } as CSSProperties;
 
-/** The app root: the first screen is a new Home, shown without a transition. */
-export function MyApp() {
+/**
+ * The app root: the first screen is a new Home, shown without a transition. `onFirstScreen`
+ * hears once that it is on show, for start-up work that can wait until then.
+ */
+export function MyApp({ onFirstScreen }: { onFirstScreen?: () => void }) {
   const navigator = useMemo(() => new Navigator(screenRegistry, rootScreen()), []);
   useEffect(() => {
     document.title = 'Brevanto';
@@ -21,7 +24,7 @@ export function MyApp() {
   }, []);
   return (
     <IonApp style={brand}>
-      <ScreenStack navigator={navigator} />
+      <ScreenStack navigator={navigator} onFirstScreen={onFirstScreen} />
     </IonApp>
   );
 }

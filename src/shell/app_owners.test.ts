@@ -1,12 +1,12 @@
 import { createServer } from 'node:http';
-import { afterEach, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { freePort } from '../../test_support/free_port';
 import { quietConsole } from '../../test_support/quiet_console';
 import { tempPhone } from '../../test_support/temp_phone';
 import { NodeHttpClient } from '../platform/node/http';
 import { createSimulatedPhone } from '../platform/simulated/create';
-import type { HttpClient } from '../platform/types';
-import { createAppOwners, disposeAppOwners } from './app_owners';
+import type { HttpClient, Platform } from '../platform/types';
+import { appOwnersOnFirstUse, createAppOwners, disposeAppOwners, type OwnersOnFirstUse } from './app_owners';
 
 quietConsole('debug');
 afterEach(() => vi.useRealTimers());
@@ -50,4 +50,49 @@ test('owners that were released send no more kept stops; the next start sends th
   } finally {
     await new Promise((resolve) => server.close(resolve));
   }
+});
+
+describe('owners made on first use', () => {
+  /** A phone with one kept stop of an earlier run, whose sends (to no server) are counted. */
+  async function phoneWithKeptStop() {
+    const port = await freePort();
+    const { files } = tempPhone();
+    const http = new NodeHttpClient();
+    const sent: string[] = [];
+    const counted: HttpClient = {
+      get: (url, headers) => {
+        sent.push(url);
+        return http.get(url, headers);
+      },
+      send: (request) => http.send(request),
+    };
+    const phone = () => createSimulatedPhone({ web: { http: counted, files } }).platform;
+    const earlier = createAppOwners(phone());
+    await earlier.stopDelivery.stopClosedTab(`http://127.0.0.1:${port}/onlineexam/start?exam=kept`);
+    await vi.waitUntil(() => sent.length > 0, { timeout: 5000 });
+    disposeAppOwners(earlier);
+    sent.length = 0;
+    // what the owners read of the phone's kept records
+    const reads: string[] = [];
+    const platform = phone();
+    const watched: Platform = { ...platform, keptRecords: { ...platform.keptRecords, read: (name) => (reads.push(name), platform.keptRecords.read(name)) } };
+    return { platform: watched, sent, reads };
+  }
+
+  test.each<[string, (deferred: OwnersOnFirstUse) => unknown]>([
+    ['start-up starts them', (deferred) => (deferred.start(), deferred.owners)],
+    ['a screen asks for one first', (deferred) => deferred.owners],
+  ])('%s: nothing before, then the kept stop goes out once', async (_case, firstUse) => {
+    const { platform, sent, reads } = await phoneWithKeptStop();
+    const deferred = appOwnersOnFirstUse(platform);
+    expect(reads).toEqual([]);
+
+    firstUse(deferred);
+    deferred.start();
+    await vi.waitUntil(() => sent.length > 0, { timeout: 5000 });
+    // one set of owners: the record was read once, the stop sent once
+    expect(reads).toEqual(['exam_stops']);
+    expect(sent).toHaveLength(1);
+    disposeAppOwners(deferred.owners);
+  });
 });

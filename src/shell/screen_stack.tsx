@@ -9,10 +9,15 @@ const BACK_PRIORITY = 10;
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const EntryContext = createContext<StackEntry | null>(null);
+const FirstScreenContext = createContext<(() => void) | undefined>(undefined);
 
 function ScreenHost({ navigator, entry, children }: { navigator: Navigator; entry: StackEntry; children: ReactNode }) {
+  const onFirstScreen = useContext(FirstScreenContext);
   // runs after the screen's own effects, so its back handler is in place by then
-  useEffect(() => navigator.markShown(entry.id), [navigator, entry]);
+  useEffect(() => {
+    navigator.markShown(entry.id);
+    if (entry === navigator.root) onFirstScreen?.();
+  }, [navigator, entry, onFirstScreen]);
   return <EntryContext.Provider value={entry}>{children}</EntryContext.Provider>;
 }
 
@@ -52,8 +57,11 @@ function rootOf(navigator: Navigator) {
   return hosted(navigator, navigator.root, screen);
 }
 
-/** Shows the navigator's screens and sends system back to the top one. */
-export function ScreenStack({ navigator }: { navigator: Navigator }) {
+/**
+ * Shows the navigator's screens and sends system back to the top one; `onFirstScreen` hears
+ * that the first screen is on show (again, should it ever be shown anew).
+ */
+export function ScreenStack({ navigator, onFirstScreen }: { navigator: Navigator; onFirstScreen?: () => void }) {
   const navRef = useRef<HTMLIonNavElement>(null);
   // ion-nav sets its root again whenever this function changes, so it is made once
   const root = useMemo(() => rootOf(navigator), [navigator]);
@@ -83,7 +91,9 @@ export function ScreenStack({ navigator }: { navigator: Navigator }) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <IonNav ref={navRef} root={root} data-testid="app.nav" />
+      <FirstScreenContext.Provider value={onFirstScreen}>
+        <IonNav ref={navRef} root={root} data-testid="app.nav" />
+      </FirstScreenContext.Provider>
     </NavigatorContext.Provider>
   );
 }
