@@ -3,7 +3,7 @@ import { checkmarkCircle, closeCircle, refresh, warning } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppBar, HeaderLogo } from '../shell/app_bar';
 import { useBackHandler, useNavigator } from '../shell/screen_stack';
-import { buttonWidget, loadingWidget } from '../shell/my_widgets';
+import { buttonWidget, loadingWidget } from '../shell/button_widgets';
 import { useAlert } from '../shell/alert';
 import { usePlatform } from '../shell/app_scope';
 import { nextEnabled, useReadinessChecks, type _HomeState } from './use_readiness_checks';
