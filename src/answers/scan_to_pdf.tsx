@@ -1,4 +1,5 @@
-import { IonBadge, IonRippleEffect, IonToggle } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { IonBadge, IonToggle } from '../shell/ionic_wrappers';
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../shell/screen_stack';
 import type { DeviceInfo } from '../platform/types';

@@ -14,6 +14,7 @@ import type {
   ToggleChangeEventDetail,
 } from '@ionic/core';
 import type { Components } from '@ionic/core/components';
+import { IonBadge as IonBadgeElement, defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { IonInput as IonInputElement, defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import {
   IonRefresherContent as IonRefresherContentElement,
@@ -82,3 +83,11 @@ export const IonRefresherContent: StencilReactComponent<IonRefresherContentEleme
     events: {},
     defineCustomElement: defineRefresherContent,
   });
+
+export const IonBadge: StencilReactComponent<IonBadgeElement, NonNullable<unknown>, Components.IonBadge> = createComponent({
+  tagName: 'ion-badge',
+  elementClass: IonBadgeElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineBadge,
+});
