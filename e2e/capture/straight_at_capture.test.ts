@@ -54,7 +54,7 @@ test('the cropper on a page straightened as it was taken opens on the picture ta
 
   await gallery.tile(0).getByTestId('gallery.tile.picture').click();
   await cropper.expectShown();
-  expect(await cropper.mode()).toBe('page');
+  await expect(cropper.root()).toHaveAttribute('data-mode', 'page');
   const natural = await cropper.root().getByTestId('cropper.image').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
   expect(natural).toEqual([WIDTH, HEIGHT]);
   const corners = await cropper.corners();

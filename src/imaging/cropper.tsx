@@ -28,8 +28,8 @@ export function startSheetFinder(): SheetWorker {
  * candidate: a new JPEG (quality 90, at the picture's full resolution: the
  * rectangle cut out, or the sheet straightened) in the app's cache under the
  * given name, or null when cancelled. The sheet is looked for and straightened by
- * the finder given, which outlives the crop; corners given (where a page was already
- * cut from this picture) stand for the sheet found.
+ * the finder given, which outlives the crop; with corners given (where a page was
+ * already cut from this picture) it opens on them instead.
  */
 export async function cropInView(file: PhoneFile, files: FileService, name: string, pages: SheetWorker, pageCorners?: Quad): Promise<PhoneFile | null> {
   const picture = await files.blob(file.path);
@@ -37,10 +37,10 @@ export async function cropInView(file: PhoneFile, files: FileService, name: stri
   const host = document.createElement('div');
   (document.querySelector('ion-app') ?? document.body).append(host);
   const root = createRoot(host);
-  const findPage = (width: number, height: number) => (pageCorners ? Promise.resolve(pageCorners) : pages.find(picture, width, height));
+  const findPage = (width: number, height: number) => pages.find(picture, width, height);
   try {
     const chosen = await new Promise<CropChoice | null>((resolve) => {
-      root.render(<CropperView source={url} findPage={findPage} onDone={resolve} />);
+      root.render(<CropperView source={url} findPage={findPage} pageCorners={pageCorners} onDone={resolve} />);
     });
     if (!chosen) return null;
     const jpeg =

@@ -83,6 +83,8 @@ export interface CropperViewProps {
   source: string;
   /** Looks for the sheet in the picture of that size; null when there is no convincing one. */
   findPage: (width: number, height: number) => Promise<Quad | null>;
+  /** The sheet's corners already known (a page was cut from this picture on them): the view opens on them, and does not look. */
+  pageCorners?: Quad;
   /** The candidate's choice, or null on cancel. */
   onDone: (choice: CropChoice | null) => void;
 }
@@ -97,15 +99,15 @@ const CROPPER_BACK_PRIORITY = 200;
  * so each side can still be dragged on its own. "Page" is the sheet's outline
  * with four draggable corners; the view opens on it when the sheet is found in
  * the picture before the candidate has touched anything, and otherwise it starts
- * from the picture's own corners.
+ * from the picture's own corners. Corners given open it on them at once.
  */
-export function CropperView({ source, findPage, onDone }: CropperViewProps) {
+export function CropperView({ source, findPage, pageCorners, onDone }: CropperViewProps) {
   const image = useRef<HTMLImageElement>(null);
   const stage = useRef<HTMLDivElement>(null);
   const stageSize = useContentSize(stage);
   const [crop, setCrop] = useState<PercentCrop>();
   const [choice, setChoice] = useState<AspectChoice>('original');
-  const [mode, setMode] = useState<CropMode>('rectangle');
+  const [mode, setMode] = useState<CropMode>(pageCorners ? 'page' : 'rectangle');
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [corners, setCorners] = useState<Quad | null>(null);
   const [finding, setFinding] = useState(false);
@@ -125,7 +127,7 @@ export function CropperView({ source, findPage, onDone }: CropperViewProps) {
   useSystemBack(CROPPER_BACK_PRIORITY, () => finish(null));
 
   useEffect(() => {
-    if (!size) return;
+    if (!size || pageCorners) return;
     let current = true;
     void findPage(size.width, size.height)
       .catch(() => null)
@@ -139,26 +141,32 @@ export function CropperView({ source, findPage, onDone }: CropperViewProps) {
     return () => {
       current = false;
     };
-  }, [size, findPage]);
+  }, [size, findPage, pageCorners]);
 
-  const choose = (id: AspectChoice) => {
+  /** The rectangle of that ratio choice, on the picture once it has loaded. */
+  const setRectangle = (id: AspectChoice) => {
     const img = image.current;
     setChoice(id);
-    setMode('rectangle');
     if (!img || img.naturalWidth === 0) return;
     const { ratio } = ASPECT_CHOICES.find((candidate) => candidate.id === id)!;
     setCrop(centredCrop(ratio ?? img.naturalWidth / img.naturalHeight, img.naturalWidth, img.naturalHeight));
   };
 
+  const choose = (id: AspectChoice) => {
+    setMode('rectangle');
+    setRectangle(id);
+  };
+
   const loaded = () => {
     const img = image.current;
-    choose('original');
+    setRectangle('original');
     if (!img || img.naturalWidth === 0) {
+      setMode('rectangle');
       setUnreadable(true);
       return;
     }
-    setCorners(pictureCorners(img.naturalWidth, img.naturalHeight));
-    setFinding(true);
+    setCorners(pageCorners ?? pictureCorners(img.naturalWidth, img.naturalHeight));
+    setFinding(!pageCorners);
     setSize({ width: img.naturalWidth, height: img.naturalHeight });
   };
 
