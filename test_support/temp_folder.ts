@@ -9,7 +9,8 @@ import { afterAll, onTestFinished } from 'vitest';
  */
 export function tempFolder(prefix: string): string {
   const folder = mkdtempSync(join(tmpdir(), prefix));
-  const remove = () => rmSync(folder, { recursive: true, force: true });
+  // a write the test's code still had under way may land while the folder goes: remove again then
+  const remove = () => rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
   try {
     onTestFinished(remove);
   } catch {

@@ -332,7 +332,9 @@ describe('a stop kept for a link', () => {
     expect(errors.mock.calls).toEqual([['The kept exam stops are not readable; they are written anew']]);
 
     await server.up();
-    startApp(files);
+    const again = startApp(files);
     await until(async () => (await server.stopsOf('after-damage')) > 0);
+    // the answered stop leaves the record before the test's folder goes
+    await until(async () => (await again.platform.keptRecords.read('exam_stops')) === '{"stops":[]}');
   });
 });
