@@ -4,6 +4,7 @@ import { CameraScreen } from '../screens/camera_screen';
 import { GalleryScreen } from '../screens/gallery_screen';
 import { PdfListPage } from '../screens/pdf_list_page';
 import { answerSheetY4m } from './answer_sheet_y4m';
+import { cameraPictureSize } from './phone_storage';
 import { recordCameraStreams, streamStates } from './streams';
 import { pngPicture } from './pictures';
 import { openCamera, openPdfList } from './reach';
@@ -36,12 +37,8 @@ test('two quick presses of the shutter give one page; the badge and thumbnail sh
   await expect(camera.badge()).toHaveText('1');
   await expect(camera.next()).toBeVisible();
   await expect(camera.thumbnail().locator('img')).toBeVisible();
-  // the picture is a JPEG of the camera at its full size
-  const picture = await camera.thumbnail().locator('img').evaluate(async (img: HTMLImageElement) => {
-    await img.decode();
-    return [img.naturalWidth, img.naturalHeight];
-  });
-  expect(picture).toEqual([1280, 720]);
+  // the picture is a JPEG of the camera at its full size (kept beside the page when a sheet outlined at the shot straightened it)
+  expect(await cameraPictureSize(app.page, (await camera.thumbnailPath())!)).toEqual([1280, 720]);
   await app.page.waitForTimeout(500);
   await expect(camera.badge()).toHaveText('1');
 });

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { jpegShownSize } from '../../src/imaging/jpeg_size';
 import { PHONE_DIRS } from '../../src/platform/phone_dirs';
 import { Phone } from '../support/phone';
 
@@ -50,4 +51,13 @@ export class PhoneStorage {
     }
     return out.trim() ? JSON.parse(out) : [];
   }
+}
+
+/**
+ * The size of the camera's own picture behind a camera page: the page itself, or the picture a
+ * page straightened as it was taken was cut from, which is kept beside it.
+ */
+export async function cameraPictureSize(page: Page, pagePath: string): Promise<[number, number] | null> {
+  const size = jpegShownSize(new Uint8Array(await new PhoneStorage(page).read(pagePath.replace(/_PAGE\.jpg$/, '.jpg'))));
+  return size && [size.width, size.height];
 }

@@ -5,6 +5,8 @@ import { HomeScreen } from '../screens/home_screen';
 import { OptionsScreen } from '../screens/options_screen';
 import { PdfListPage } from '../screens/pdf_list_page';
 import { ImagePreviewScreen } from '../screens/image_preview_screen';
+import { jpegShownSize } from '../../src/imaging/jpeg_size';
+import { PhoneStorage, cameraPictureSize } from './phone_storage';
 
 /** Three pictures of the simulated phone's drawn answer sheet (a canvas stream: its current frame becomes the picture). */
 async function threePictures(app: BrevantoApp): Promise<{ camera: CameraScreen; taken: string[] }> {
@@ -36,11 +38,16 @@ test('the preview shows the camera pages newest first, each whole', async ({ app
   const preview = await openPreview(app, camera);
 
   expect(await preview.paths()).toEqual([...taken].reverse());
+  // each page's own picture, at its own size: the camera's whole picture, or the page straightened from it
+  const [newest] = [...taken].reverse();
   const size = await preview.pages().first().locator('img').evaluate(async (img: HTMLImageElement) => {
     await img.decode();
     return [img.naturalWidth, img.naturalHeight];
   });
-  expect(size).toEqual([1280, 720]);
+  const file = await new PhoneStorage(app.page).read(newest);
+  const own = jpegShownSize(new Uint8Array(file));
+  expect(size).toEqual([own?.width, own?.height]);
+  expect(await cameraPictureSize(app.page, newest)).toEqual([1280, 720]);
 });
 
 test('deleting the page shown (the newest) and going back leaves 2 pages: the badge shows 2 and the thumbnail the one taken second', async ({ app }) => {
