@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { throwawayBuildEnv } from '../config/settings_loader';
 import { answerSheetY4m } from '../e2e/capture/answer_sheet_y4m';
+import { GRANTED } from '../e2e/support/app';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { HomeScreen } from '../e2e/screens/home_screen';
 import { OptionsScreen } from '../e2e/screens/options_screen';
@@ -78,9 +79,9 @@ export async function cameraBench(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 1200, height: 900 } });
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      window.__BREVANTO_PHONE__ = { permissions: { camera: { status: 'granted', onRequest: 'grant' }, microphone: { status: 'granted', onRequest: 'grant' } } };
-    });
+    await page.addInitScript((given) => {
+      window.__BREVANTO_PHONE__ = given;
+    }, GRANTED);
     await page.addInitScript(watchScript);
     const sessions = [await context.newCDPSession(page)];
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);

@@ -46,6 +46,7 @@ async function scenesAndBareDetection(browser: Browser, url: string) {
     const base64 = await page.evaluate((options) => window.cropperBench!.sceneBase64(options), options);
     pictures.push({ name: `sheet-${index + 1}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') });
     const id = await page.evaluate((options) => window.pagesBench!.makeScene(options), options);
+    // the first call loads OpenCV on the page: only the second is timed
     await page.evaluate((id) => window.pagesBench!.bareFind(id), id);
     decode.push(await page.evaluate((id) => window.pagesBench!.decodeMs(id), id));
     bare.push((await page.evaluate((id) => window.pagesBench!.bareFind(id), id)).ms);

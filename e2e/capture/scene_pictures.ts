@@ -3,12 +3,10 @@ import { PHONE_DIRS } from '../../src/platform/phone_dirs';
 import type { GalleryScreen } from '../screens/gallery_screen';
 import type { BrevantoApp } from '../support/app';
 import type * as Scenes from '../support/page_scene';
-import type { SceneOptions } from '../support/page_scene';
+import { SCENE_MODULE, type SceneOptions } from '../support/page_scene';
 import { extractedJpegs } from './pdf_tools';
 import { PhoneStorage } from './phone_storage';
 
-// the scene maker runs in the browser: the dev server serves it to the page like the app's own modules
-export const SCENE_MODULE = '/e2e/support/page_scene.ts';
 
 /** A photograph of the answer sheet (or of the bare desk) as a JPEG for the phone's gallery. */
 export async function scenePicture(page: Page, name: string, options: SceneOptions) {

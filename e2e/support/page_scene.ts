@@ -3,6 +3,9 @@
 // Runs in the browser (canvas); the benchmark and the browser tests share it.
 import { drawSheetContent } from '../../src/platform/simulated/scenes/answer_sheet_scene';
 
+/** Where the dev server serves this module, for tests that make scenes in the browser by importing it there. */
+export const SCENE_MODULE = '/e2e/support/page_scene.ts';
+
 export type Desk = 'wood' | 'cloth' | 'white';
 export interface ScenePoint {
   x: number;

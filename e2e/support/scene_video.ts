@@ -6,12 +6,10 @@ import { existsSync, mkdirSync, openSync, closeSync, renameSync, writeSync } fro
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { yuv420 } from '../capture/answer_sheet_y4m';
+import { yuv420 } from './yuv420';
 import type * as Scenes from './page_scene';
-import type { SceneOptions } from './page_scene';
+import { SCENE_MODULE, type SceneOptions } from './page_scene';
 
-// the scene maker runs in the browser: the dev server serves it to the page like the app's own modules
-const SCENE_MODULE = '/e2e/support/page_scene.ts';
 
 export interface SceneVideo {
   /** Names the file: change it whenever the frames change. */

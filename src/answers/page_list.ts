@@ -27,7 +27,7 @@ export type CropOutcome = 'cropped' | 'cancelled' | 'failed' | 'no such page';
 
 
 /** A page of the file with that id: only its path and original, never the caller's object. */
-const pageOf = (id: PageId, { path, original }: PageFile): Page => (original ? { id, path, original } : { id, path });
+const pageWithId = (id: PageId, { path, original }: PageFile): Page => (original ? { id, path, original } : { id, path });
 
 /**
  * An ordered list of page image files that notifies its watchers on every change.
@@ -74,7 +74,7 @@ export class PageList {
   /** The page keeps its place and id with the new file, and only what that file was straightened from. */
   replace(id: PageId, file: PageFile): PageOutcome {
     if (this.indexOf(id) < 0) return 'no such page';
-    this.set(this.list.map((page) => (page.id === id ? pageOf(id, file) : page)));
+    this.set(this.list.map((page) => (page.id === id ? pageWithId(id, file) : page)));
     return 'done';
   }
 
@@ -124,7 +124,7 @@ export class PageList {
 
   private newPage(file: PageFile): Page {
     this.lastId += 1;
-    return pageOf(this.lastId, file);
+    return pageWithId(this.lastId, file);
   }
 
   private indexOf(id: PageId): number {

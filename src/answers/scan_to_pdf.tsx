@@ -102,7 +102,6 @@ export function ScanToPdf() {
     shoot.current = () => void _captureImage();
   });
 
-
   const finishCameraProcess = () => {
     if (pages.count < 1) return;
     answerDraft.add(pages.images);

@@ -33,11 +33,9 @@ export function useSheetOutline(onTop: boolean, onLook?: (look: FrameLook) => vo
   const [outline, setOutline] = useState<ShownOutline | null>(null);
   const worker = useRef<SheetWorker | null>(null);
   const latestOnLook = useRef(onLook);
-  const seen = useRef(false);
   const { files } = usePlatform();
   useEffect(() => {
     latestOnLook.current = onLook;
-    seen.current = outline !== null;
   });
 
   useEffect(() => {
@@ -72,7 +70,8 @@ export function useSheetOutline(onTop: boolean, onLook?: (look: FrameLook) => vo
 
   const pageOf = async (picture: PhoneFile): Promise<PageFile> => {
     const finder = worker.current;
-    if (!finder || !seen.current) return picture;
+    // the sheet seen when the shutter was pressed: this render's outline
+    if (!finder || !outline) return picture;
     const start = performance.now();
     const page = await straightenedPage(picture, files, finder);
     performance.measure(STRAIGHTEN_MEASURE, { start, end: performance.now(), detail: { straightened: page !== picture } });

@@ -92,14 +92,17 @@ async function fullPicture(cv: CV, picture: Blob, width: number, height: number)
   }
 }
 
+/** The sheet found on a small copy, its corners in the pixels of the picture (that size) it was copied from. */
+function foundAt(cv: CV, pixels: ImageData, width: number, height: number): Quad | null {
+  const found = findPage(cv, pixels);
+  if (!found) return null;
+  const [a, b, c, d] = found.map((p) => ({ x: (p.x * width) / pixels.width, y: (p.y * height) / pixels.height }));
+  return [a, b, c, d];
+}
+
 async function find(picture: Blob, width: number, height: number): Promise<Quad | null> {
   const pixels = await smallPixels(picture, width, height);
-  const found = findPage(await openCv, pixels);
-  if (!found) return null;
-  const scaleX = width / pixels.width;
-  const scaleY = height / pixels.height;
-  const [a, b, c, d] = found.map((p) => ({ x: p.x * scaleX, y: p.y * scaleY }));
-  return [a, b, c, d];
+  return foundAt(await openCv, pixels, width, height);
 }
 
 /** One canvas for every frame: a live preview sends several a second, all of one size. */
@@ -124,10 +127,7 @@ async function findInFrame({ frame, width, height }: SheetProtocol['findInFrame'
     // the camera's frames are few: each goes back at once
     frame.close();
   }
-  const found = findPage(await openCv, pixels);
-  if (!found) return null;
-  const [a, b, c, d] = found.map((p) => ({ x: (p.x * width) / pixels.width, y: (p.y * height) / pixels.height }));
-  return [a, b, c, d];
+  return foundAt(await openCv, pixels, width, height);
 }
 
 async function straightened(request: SheetProtocol['straighten']['request']): Promise<Blob> {

@@ -15,6 +15,9 @@ import type {
 } from '@ionic/core';
 import type { Components } from '@ionic/core/components';
 import { IonBadge as IonBadgeElement, defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { IonFabButton as IonFabButtonElement, defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { IonFabList as IonFabListElement, defineCustomElement as defineFabList } from '@ionic/core/components/ion-fab-list.js';
+import { IonFab as IonFabElement, defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { IonInput as IonInputElement, defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import {
   IonRefresherContent as IonRefresherContentElement,
@@ -90,4 +93,29 @@ export const IonBadge: StencilReactComponent<IonBadgeElement, NonNullable<unknow
   react: React,
   events: {},
   defineCustomElement: defineBadge,
+});
+
+// the add button's parts: the first screen has no add button
+export const IonFab: StencilReactComponent<IonFabElement, NonNullable<unknown>, Components.IonFab> = createComponent({
+  tagName: 'ion-fab',
+  elementClass: IonFabElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineFab,
+});
+
+export const IonFabButton: StencilReactComponent<IonFabButtonElement, NonNullable<unknown>, Components.IonFabButton> = createComponent({
+  tagName: 'ion-fab-button',
+  elementClass: IonFabButtonElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineFabButton,
+});
+
+export const IonFabList: StencilReactComponent<IonFabListElement, NonNullable<unknown>, Components.IonFabList> = createComponent({
+  tagName: 'ion-fab-list',
+  elementClass: IonFabListElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineFabList,
 });
