@@ -1,39 +1,81 @@
-import { IonNav } from '@ionic/react';
-import type { BackButtonEvent } from '@ionic/core/components';
-import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import type { BackButtonEvent, FrameworkDelegate } from '@ionic/core/components';
+import { IonNav as IonNavElement, defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import type { Components } from '@ionic/core/components';
+import { createComponent, type StencilReactComponent } from '@stencil/react-output-target/runtime';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import { createPortal } from 'react-dom';
 import { Navigator, type StackEntry, type StackView } from './navigator';
 import { animationFor } from './transitions';
 
 /** Above the router outlet's default, below menus (99) and dismissable overlays (100). */
 const BACK_PRIORITY = 10;
 
+const IonNav: StencilReactComponent<IonNavElement, NonNullable<unknown>, Components.IonNav> = createComponent({
+  tagName: 'ion-nav',
+  elementClass: IonNavElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineNav,
+});
+
 const NavigatorContext = createContext<Navigator | null>(null);
 const EntryContext = createContext<StackEntry | null>(null);
-const FirstScreenContext = createContext<(() => void) | undefined>(undefined);
 
-function ScreenHost({ navigator, entry, children }: { navigator: Navigator; entry: StackEntry; children: ReactNode }) {
-  const onFirstScreen = useContext(FirstScreenContext);
-  // runs after the screen's own effects, so its back handler is in place by then
-  useEffect(() => {
-    navigator.markShown(entry.id);
-    if (entry === navigator.root) onFirstScreen?.();
-  }, [navigator, entry, onFirstScreen]);
-  return <EntryContext.Provider value={entry}>{children}</EntryContext.Provider>;
+/** A screen of the stack; a pushed one is drawn into a page of its own, which ion-nav moves and removes. */
+interface Shown {
+  entry: StackEntry;
+  screen: ReactElement;
+  /** None for the first screen, whose page is drawn inside ion-nav with the app. */
+  page: HTMLDivElement | null;
+  /** Heard once the screen is drawn into its page. */
+  onDrawn: () => void;
 }
 
-function hosted(navigator: Navigator, entry: StackEntry, screen: ReactElement) {
-  return () => (
-    <ScreenHost navigator={navigator} entry={entry}>
-      {screen}
-    </ScreenHost>
-  );
+function ScreenHost({ navigator, view, onFirstScreen }: { navigator: Navigator; view: Shown; onFirstScreen?: () => void }) {
+  useLayoutEffect(() => view.onDrawn(), [view]);
+  // runs after the screen's own effects, so its back handler is in place by then
+  useEffect(() => {
+    navigator.markShown(view.entry.id);
+    if (view.entry === navigator.root) onFirstScreen?.();
+  }, [navigator, view, onFirstScreen]);
+  return <EntryContext.Provider value={view.entry}>{view.screen}</EntryContext.Provider>;
+}
+
+/**
+ * ion-nav takes each screen's page ready drawn: the first one with the app itself, in React's
+ * first pass, a pushed one before its transition starts. A page it lets go is forgotten.
+ */
+function pageDelegate(forget: (page: HTMLElement) => void): FrameworkDelegate {
+  return {
+    attachViewToDom: (container: HTMLElement, page: HTMLElement, _props: unknown, cssClasses: string[] = []) => {
+      // the first page is on show already: it must not blink invisible while ion-nav takes it
+      if (page.parentElement !== container) {
+        page.classList.add(...cssClasses);
+        container.appendChild(page);
+      }
+      return Promise.resolve(page);
+    },
+    removeViewFromDom: (_container: HTMLElement, page: HTMLElement) => {
+      forget(page);
+      return Promise.resolve();
+    },
+  };
 }
 
 /**
  * A pushed screen may have to load its code first; every change waits for the
  * one asked for before it, so the view plays them in the navigator's order.
  */
-function ionNavView(navigator: Navigator, nav: HTMLIonNavElement): StackView {
+function ionNavView(nav: HTMLIonNavElement, draw: (entry: StackEntry, screen: ReactElement) => Promise<HTMLElement>): StackView {
   let previous: Promise<unknown> = Promise.resolve();
   const inOrder = <T,>(change: () => Promise<T>): Promise<T> => {
     const next = previous.then(change);
@@ -43,18 +85,22 @@ function ionNavView(navigator: Navigator, nav: HTMLIonNavElement): StackView {
   return {
     push: (entry) =>
       inOrder(async () => {
-        const screen = entry.screen.loaded ?? (await entry.screen.load());
-        return nav.push(hosted(navigator, entry, screen), null, { animationBuilder: animationFor(entry.transition) });
+        const page = await draw(entry, entry.screen.loaded ?? (await entry.screen.load()));
+        return nav.push(page, null, { animationBuilder: animationFor(entry.transition) });
       }),
     removeIndex: (index) => inOrder(() => nav.removeIndex(index, 1, { animated: false })),
     pop: (entry) => inOrder(() => nav.pop({ animationBuilder: animationFor(entry.transition), direction: 'back' })),
   };
 }
 
-function rootOf(navigator: Navigator) {
+function rootOf(navigator: Navigator): Shown {
   const screen = navigator.root.screen.loaded;
   if (!screen) throw new Error('The first screen must come with the app');
-  return hosted(navigator, navigator.root, screen);
+  return { entry: navigator.root, screen, page: null, onDrawn: () => undefined };
+}
+
+function hosted(navigator: Navigator, view: Shown, onFirstScreen?: () => void) {
+  return <ScreenHost navigator={navigator} view={view} onFirstScreen={onFirstScreen} />;
 }
 
 /**
@@ -63,20 +109,34 @@ function rootOf(navigator: Navigator) {
  */
 export function ScreenStack({ navigator, onFirstScreen }: { navigator: Navigator; onFirstScreen?: () => void }) {
   const navRef = useRef<HTMLIonNavElement>(null);
-  // ion-nav sets its root again whenever this function changes, so it is made once
-  const root = useMemo(() => rootOf(navigator), [navigator]);
+  const rootPageRef = useRef<HTMLDivElement>(null);
+  const [views, setViews] = useState<Shown[]>(() => [rootOf(navigator)]);
   const length = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
     () => navigator.length,
   );
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const nav = navRef.current;
-    if (!nav) return;
-    return navigator.attach(ionNavView(navigator, nav));
+    const rootPage = rootPageRef.current;
+    if (!nav || !rootPage) return;
+    // a pushed screen's page goes with it; the first screen's is React's own
+    const forget = (page: HTMLElement) => {
+      if (page !== rootPage) page.remove();
+      setViews((now) => now.filter((view) => (view.page ?? rootPage) !== page));
+    };
+    nav.delegate = pageDelegate(forget);
+    nav.root = rootPage;
+    const draw = (entry: StackEntry, screen: ReactElement) =>
+      new Promise<HTMLElement>((resolve) => {
+        const page = document.createElement('div');
+        page.className = 'ion-page';
+        setViews((now) => [...now, { entry, screen, page, onDrawn: () => resolve(page) }]);
+      });
+    return navigator.attach(ionNavView(nav, draw));
   }, [navigator]);
 
-  // For tests and tools: Ionic's wrapper does not pass attribute changes on to ion-nav.
+  // For tests and tools: the wrapper does not pass attribute changes on to ion-nav.
   useEffect(() => {
     navRef.current?.setAttribute('data-stack-length', String(length));
   }, [length]);
@@ -89,11 +149,17 @@ export function ScreenStack({ navigator, onFirstScreen }: { navigator: Navigator
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [navigator]);
 
+  const rootView = views.find((view) => view.page === null);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <FirstScreenContext.Provider value={onFirstScreen}>
-        <IonNav ref={navRef} root={root} data-testid="app.nav" />
-      </FirstScreenContext.Provider>
+      <IonNav ref={navRef} data-testid="app.nav">
+        {rootView && (
+          <div className="ion-page" ref={rootPageRef}>
+            {hosted(navigator, rootView, onFirstScreen)}
+          </div>
+        )}
+      </IonNav>
+      {views.map((view) => view.page && createPortal(hosted(navigator, view, onFirstScreen), view.page, String(view.entry.id)))}
     </NavigatorContext.Provider>
   );
 }
