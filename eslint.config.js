@@ -28,13 +28,19 @@ const nodeCode = ['*.{ts,js,mjs}', 'e2e/**', 'tools/**', 'bench/**', 'config/**'
 /**
  * The house by road. Three roads (the exam, the answers, readiness) stand on three shared floors:
  * the shell (navigation, the screen registry, the app bar, shared widgets), imaging (the workers
- * that look at pictures, and the views that show them) and the platform (every phone service).
+ * that look at pictures, and the views that show them) and the platform (every phone service);
+ * beneath all of them, the toolkit (the UI library's components as the app uses them).
  */
 const roads = ['exam', 'answers', 'readiness'];
 const src = (folder) => `./src/${folder}`;
 /** The shell's start-up files: they make the owners of every road and know every screen. */
 const shellStartUp = ['app_owners.ts', 'screen_registry.tsx', 'platform_start_parts.ts'];
 const floors = [
+  {
+    target: src('toolkit'),
+    from: [...roads, 'shell', 'imaging', 'platform'].map(src),
+    message: 'The toolkit is the UI library as the app uses it, and imports none of the app.',
+  },
   {
     target: src('platform'),
     from: [...roads, 'shell'].map(src),

@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from './toolkit/ionic_base';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './shell/app';
 import { choosePlatform } from './platform/choose';
@@ -18,7 +18,7 @@ async function requestPermission(permissions: PermissionService, kind: Permissio
 }
 
 export async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  setupIonic({ mode: 'md', hardwareBackButton: true });
   const { platform: chosen, Frame } = await choosePlatform(platformStartParts);
   await requestPermission(chosen.permissions, 'camera');
   await requestPermission(chosen.permissions, 'microphone');

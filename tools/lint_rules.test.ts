@@ -34,6 +34,8 @@ describe('lint keeps the roads apart', () => {
     ['imaging importing a phone service', 'imaging', "import { nativePlatform } from '../platform/native/platform';\nexport const p = nativePlatform;\n"],
     ['the platform importing the shell', 'platform', "import { Watchers } from '../shell/watchers';\nexport const w = new Watchers();\n"],
     ['the platform importing a road', 'platform/web', "export const cipher = import('../../exam/enc_dec');\n"],
+    ['the toolkit importing the shell', 'toolkit', "import { Watchers } from '../shell/watchers';\nexport const w = new Watchers();\n"],
+    ['the toolkit importing imaging', 'toolkit', "import type { Quad } from '../imaging/sheet_geometry';\nexport type Q = Quad;\n"],
   ])('refuses %s', async (_, folder, source) => {
     expect(await brokenRules(folder, source)).toContain(boundary);
   }, 60_000);
@@ -43,6 +45,7 @@ describe('lint keeps the roads apart', () => {
     ['a road importing another road through its public entry', 'answers', "export const exam = import('../exam/index');\n"],
     ['imaging naming the phone services\' types', 'imaging', "import type { FileService } from '../platform/types';\nexport type F = FileService;\n"],
     ['the platform importing imaging', 'platform/web', "import type { Quad } from '../../imaging/sheet_geometry';\nexport type Q = Quad;\n"],
+    ['imaging importing the toolkit', 'imaging', "import { IonIcon } from '../toolkit/ionic_base';\nexport const icon = IonIcon;\n"],
   ])('allows %s', async (_, folder, source) => {
     expect(await brokenRules(folder, source)).not.toContain(boundary);
   }, 60_000);

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '../toolkit/ionic_base';
+import { IonRippleEffect } from '../toolkit/ionic_wrappers';
 import { camera, flash, flashOff } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppBar, AutoBackArrow } from '../shell/app_bar';

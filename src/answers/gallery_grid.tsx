@@ -10,7 +10,8 @@ import {
 } from '@dnd-kit/core';
 import { SortableContext, rectSortingStrategy, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '../toolkit/ionic_base';
+import { IonRippleEffect } from '../toolkit/ionic_wrappers';
 import { cameraOutline, menu, trash } from 'ionicons/icons';
 import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Page, PageId } from './page_list';

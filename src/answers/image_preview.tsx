@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '../toolkit/ionic_base';
 import { crop, trash } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { AppBar, AutoBackArrow } from '../shell/app_bar';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '../toolkit/ionic_base';
 import { refresh } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import { AppBar, BackArrow, HeaderLogo } from '../shell/app_bar';

@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '../toolkit/ionic_base';
+import { IonRippleEffect } from '../toolkit/ionic_wrappers';
 import { checkmarkCircle, cloudUpload, document as documentIcon, reader, trash } from 'ionicons/icons';
 import type { FileList } from './file_list';
 

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { ModalDialog } from '../toolkit/modal_dialog';
 import type { FileList } from './file_list';
 
 /** The details rows, in order: label and value. */
@@ -16,7 +16,7 @@ export function detailRows(row: FileList): Array<[label: string, value: string]>
 /** A row's details; tapping outside or back closes it. */
 export function DetailsDialog({ row, onClose }: { row: FileList | null; onClose: () => void }) {
   return (
-    <IonModal isOpen={row !== null} onDidDismiss={onClose} className="pdflist-dialog" aria-label="File details" data-testid="pdflist.details.modal">
+    <ModalDialog isOpen={row !== null} onDidDismiss={onClose} className="pdflist-dialog" aria-label="File details" data-testid="pdflist.details.modal">
       {row ? (
         <div className="pdflist-dialog-body" data-testid="pdflist.details.dialog">
           <table className="pdflist-details">
@@ -32,20 +32,20 @@ export function DetailsDialog({ row, onClose }: { row: FileList | null; onClose:
           </table>
         </div>
       ) : null}
-    </IonModal>
+    </ModalDialog>
   );
 }
 
 /** Shown after an upload succeeded; tapping outside or back closes it. */
 export function SuccessDialog({ open, fileName, onClose }: { open: boolean; fileName: string; onClose: () => void }) {
   return (
-    <IonModal isOpen={open} onDidDismiss={onClose} className="pdflist-dialog" aria-label="Upload finished" data-testid="pdflist.success.modal">
+    <ModalDialog isOpen={open} onDidDismiss={onClose} className="pdflist-dialog" aria-label="Upload finished" data-testid="pdflist.success.modal">
       <div className="pdflist-dialog-body pdflist-success" data-testid="pdflist.success.dialog">
         <p className="pdflist-success-text" data-testid="pdflist.success.text">
           {`${fileName}\nUploaded Successfully.`}
         </p>
         <img src="images/success.gif" alt="" className="pdflist-success-picture" />
       </div>
-    </IonModal>
+    </ModalDialog>
   );
 }

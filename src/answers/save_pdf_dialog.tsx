@@ -1,7 +1,8 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '../toolkit/ionic_base';
+import { ModalDialog } from '../toolkit/modal_dialog';
 import { useRef, useState } from 'react';
 import { EMPTY_NAME_MESSAGE } from './create_pdf';
-import { IonInput } from '../shell/ionic_wrappers';
+import { IonInput } from '../toolkit/ionic_wrappers';
 
 export interface SavePdfDialogProps {
   isOpen: boolean;
@@ -48,7 +49,7 @@ export function SavePdfDialog({ isOpen, hasPages, typedName, errorMessage, onClo
   };
 
   return (
-    <IonModal
+    <ModalDialog
       isOpen={isOpen}
       className="save-dialog"
       onWillPresent={() => {
@@ -99,6 +100,6 @@ export function SavePdfDialog({ isOpen, hasPages, typedName, errorMessage, onClo
           </div>
         </form>
       </div>
-    </IonModal>
+    </ModalDialog>
   );
 }

@@ -1,5 +1,5 @@
-import { IonRippleEffect } from '@ionic/react';
-import { IonBadge, IonToggle } from '../shell/ionic_wrappers';
+import { IonRippleEffect } from '../toolkit/ionic_wrappers';
+import { IonBadge, IonToggle } from '../toolkit/ionic_wrappers';
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../shell/screen_stack';
 import type { DeviceInfo } from '../platform/types';

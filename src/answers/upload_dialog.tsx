@@ -1,9 +1,10 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '../toolkit/ionic_base';
+import { ModalDialog } from '../toolkit/modal_dialog';
 import { cloudUpload, qrCode } from 'ionicons/icons';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { ClipboardService } from '../platform/types';
 import { usePlatform } from '../shell/app_scope';
-import { IonInput } from '../shell/ionic_wrappers';
+import { IonInput } from '../toolkit/ionic_wrappers';
 import { QR_FIELD_EMPTY } from './upload_texts';
 import type { UploadByQr } from './use_upload_by_qr';
 
@@ -32,7 +33,7 @@ export function UploadDialog({ upload }: { upload: UploadByQr }) {
   const input = useRef<HTMLIonInputElement>(null);
   const paste = usePaste(usePlatform().clipboard, upload.setQrText, input);
   return (
-    <IonModal isOpen={upload.dialogFor !== null} backdropDismiss={false} className="pdflist-dialog" aria-label="Upload Answer File." data-testid="pdflist.upload.modal">
+    <ModalDialog isOpen={upload.dialogFor !== null} backdropDismiss={false} className="pdflist-dialog" aria-label="Upload Answer File." data-testid="pdflist.upload.modal">
       <div className="pdflist-dialog-body pdflist-upload" data-testid="pdflist.upload.dialog">
         <h2 className="pdflist-upload-title">
           Upload Answer File.
@@ -87,6 +88,6 @@ export function UploadDialog({ upload }: { upload: UploadByQr }) {
           Scan/Paste the QR Code shown in your online examination for uploading this file.
         </p>
       </div>
-    </IonModal>
+    </ModalDialog>
   );
 }

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '../toolkit/ionic_base';
+import { IonRippleEffect } from '../toolkit/ionic_wrappers';
 import { desktopOutline, documentTextOutline } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
 import { AppBar, BackArrow, HeaderLogo } from '../shell/app_bar';

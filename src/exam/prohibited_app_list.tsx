@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonRippleEffect, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '../toolkit/ionic_base';
+import { IonRippleEffect } from '../toolkit/ionic_wrappers';
+import type { RefresherEventDetail } from '@ionic/core/components';
 import { closeCircle, refresh } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { AppBar, AutoBackArrow, HeaderLogo } from '../shell/app_bar';
@@ -8,7 +10,7 @@ import type { InstalledApp } from '../platform/types';
 import { INTERVALS } from '../shell/intervals';
 import { loadingWidget } from '../shell/my_widgets';
 import { openScanScreen } from './open_scan_screen';
-import { IonRefresher, IonRefresherContent } from '../shell/ionic_wrappers';
+import { IonRefresher, IonRefresherContent } from '../toolkit/ionic_wrappers';
 import { installedProhibitedApps } from './prohibited_apps';
 import { useLatest, usePeriodic } from '../shell/use_periodic';
 import './prohibited_app_list.css';

@@ -1,9 +1,9 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../toolkit/ionic_base';
 import { AppBar, AutoBackArrow, BackArrow, HeaderLogo } from '../shell/app_bar';
 import { useBackHandler } from '../shell/screen_stack';
 import type { ScreenArgs } from '../shell/screen_keys';
 import { buttonWidget } from '../shell/my_widgets';
-import { IonToggle } from '../shell/ionic_wrappers';
+import { IonToggle } from '../toolkit/ionic_wrappers';
 import { useQrScan } from './use_qr_scan';
 import './qr_scan_page.css';
 

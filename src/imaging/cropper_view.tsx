@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '../toolkit/ionic_base';
 import { checkmark, close } from 'ionicons/icons';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import ReactCrop, { type PercentCrop } from 'react-image-crop';

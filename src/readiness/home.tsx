@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '../toolkit/ionic_base';
 import { checkmarkCircle, closeCircle, refresh, warning } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppBar, HeaderLogo } from '../shell/app_bar';

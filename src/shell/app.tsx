@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from '../toolkit/ionic_base';
 import { useEffect, useMemo, type CSSProperties } from 'react';
 import { Navigator } from './navigator';
 import { rootScreen, screenRegistry } from './screen_registry';

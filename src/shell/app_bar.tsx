@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '../toolkit/ionic_base';
 import { arrowBackSharp } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useScreenBack } from './screen_stack';

@@ -1,5 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
-import type { ReactElement } from 'react';
+import { IonButton, IonSpinner } from '../toolkit/ionic_base';
+import type { CSSProperties, ReactElement } from 'react';
 import './button_widgets.css';
 
 /** The toolkit's indeterminate circular progress indicator. */
@@ -17,7 +17,7 @@ export function buttonWidget(
   return (
     <IonButton
       className="raised-button"
-      style={{ '--padding-top': `${verticalPadding}px`, '--padding-bottom': `${verticalPadding}px` }}
+      style={{ '--padding-top': `${verticalPadding}px`, '--padding-bottom': `${verticalPadding}px` } as CSSProperties}
       disabled={action === null}
       onClick={action ?? undefined}
       data-testid={testId}

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../toolkit/ionic_base';
 import { add, camera, image } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { IonFab, IonFabButton, IonFabList } from './ionic_wrappers';
+import { IonFab, IonFabButton, IonFabList } from '../toolkit/ionic_wrappers';
 import './my_widgets.css';
 
 export { buttonWidget, loadingWidget } from './button_widgets';

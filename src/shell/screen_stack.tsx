@@ -76,7 +76,9 @@ function pageDelegate(forget: (page: HTMLElement) => void): FrameworkDelegate {
  * one asked for before it, so the view plays them in the navigator's order.
  */
 function ionNavView(nav: HTMLIonNavElement, draw: (entry: StackEntry, screen: ReactElement) => Promise<HTMLElement>): StackView {
-  let previous: Promise<unknown> = Promise.resolve();
+  // The first screen shows before ion-nav has loaded, and ion-nav takes it as its root once it
+  // has: a change waits for that, or the root would replace a screen pushed meanwhile.
+  let previous: Promise<unknown> = new Promise((rootTaken) => nav.addEventListener('ionNavDidChange', rootTaken, { once: true }));
   const inOrder = <T,>(change: () => Promise<T>): Promise<T> => {
     const next = previous.then(change);
     previous = next.catch(() => undefined);

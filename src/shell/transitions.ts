@@ -1,4 +1,4 @@
-import { createAnimation, getIonPageElement, mdTransitionAnimation } from '@ionic/react';
+import { createAnimation, getIonPageElement, mdTransitionAnimation } from '@ionic/core/components';
 import type { Animation, AnimationBuilder } from '@ionic/core/components';
 import type { Transition } from './navigator';
 

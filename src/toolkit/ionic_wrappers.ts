@@ -24,6 +24,7 @@ import {
   defineCustomElement as defineRefresherContent,
 } from '@ionic/core/components/ion-refresher-content.js';
 import { IonRefresher as IonRefresherElement, defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { IonRippleEffect as IonRippleEffectElement, defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { IonToggle as IonToggleElement, defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import React from 'react';
 
@@ -118,4 +119,12 @@ export const IonFabList: StencilReactComponent<IonFabListElement, NonNullable<un
   react: React,
   events: {},
   defineCustomElement: defineFabList,
+});
+
+export const IonRippleEffect: StencilReactComponent<IonRippleEffectElement, NonNullable<unknown>, Components.IonRippleEffect> = createComponent({
+  tagName: 'ion-ripple-effect',
+  elementClass: IonRippleEffectElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineRippleEffect,
 });
