@@ -1,4 +1,4 @@
-import type { BackButtonEvent, FrameworkDelegate } from '@ionic/core/components';
+import type { BackButtonEvent } from '@ionic/core/components';
 import { IonNav as IonNavElement, defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import type { Components } from '@ionic/core/components';
 import { createComponent, type StencilReactComponent } from '@stencil/react-output-target/runtime';
@@ -13,8 +13,8 @@ import React, {
   type ReactElement,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { Navigator, type StackEntry, type StackView } from './navigator';
-import { animationFor } from './transitions';
+import { ionNavView, pageDelegate } from './ion_nav_view';
+import { Navigator, type StackEntry } from './navigator';
 
 /** Above the router outlet's default, below menus (99) and dismissable overlays (100). */
 const BACK_PRIORITY = 10;
@@ -48,51 +48,6 @@ function ScreenHost({ navigator, view, onFirstScreen }: { navigator: Navigator; 
     if (view.entry === navigator.root) onFirstScreen?.();
   }, [navigator, view, onFirstScreen]);
   return <EntryContext.Provider value={view.entry}>{view.screen}</EntryContext.Provider>;
-}
-
-/**
- * ion-nav takes each screen's page ready drawn: the first one with the app itself, in React's
- * first pass, a pushed one before its transition starts. A page it lets go is forgotten.
- */
-function pageDelegate(forget: (page: HTMLElement) => void): FrameworkDelegate {
-  return {
-    attachViewToDom: (container: HTMLElement, page: HTMLElement, _props: unknown, cssClasses: string[] = []) => {
-      // the first page is on show already: it must not blink invisible while ion-nav takes it
-      if (page.parentElement !== container) {
-        page.classList.add(...cssClasses);
-        container.appendChild(page);
-      }
-      return Promise.resolve(page);
-    },
-    removeViewFromDom: (_container: HTMLElement, page: HTMLElement) => {
-      forget(page);
-      return Promise.resolve();
-    },
-  };
-}
-
-/**
- * A pushed screen may have to load its code first; every change waits for the
- * one asked for before it, so the view plays them in the navigator's order.
- */
-function ionNavView(nav: HTMLIonNavElement, draw: (entry: StackEntry, screen: ReactElement) => Promise<HTMLElement>): StackView {
-  // The first screen shows before ion-nav has loaded, and ion-nav takes it as its root once it
-  // has: a change waits for that, or the root would replace a screen pushed meanwhile.
-  let previous: Promise<unknown> = new Promise((rootTaken) => nav.addEventListener('ionNavDidChange', rootTaken, { once: true }));
-  const inOrder = <T,>(change: () => Promise<T>): Promise<T> => {
-    const next = previous.then(change);
-    previous = next.catch(() => undefined);
-    return next;
-  };
-  return {
-    push: (entry) =>
-      inOrder(async () => {
-        const page = await draw(entry, entry.screen.loaded ?? (await entry.screen.load()));
-        return nav.push(page, null, { animationBuilder: animationFor(entry.transition) });
-      }),
-    removeIndex: (index) => inOrder(() => nav.removeIndex(index, 1, { animated: false })),
-    pop: (entry) => inOrder(() => nav.pop({ animationBuilder: animationFor(entry.transition), direction: 'back' })),
-  };
 }
 
 function rootOf(navigator: Navigator): Shown {
