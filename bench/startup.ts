@@ -6,7 +6,8 @@
 // The floor is built without the app's Vite configuration, so it carries Ionic as published:
 // every component in its entry chunk, where the app's release build leaves out those it never uses
 // and marks its entry chunk as run at load (compiled while it streams in); a second floor, built
-// with the same settings, shows how much of the gap is the app's own.
+// with the same settings, shows how much of the gap is the app's own, and that one again under
+// the phone's bridge shows what the web view of a phone adds to any page.
 import { chromium, type Browser } from '@playwright/test';
 import { readFile, mkdtemp, rm } from 'node:fs/promises';
 import type { Server } from 'node:http';
@@ -144,6 +145,8 @@ export async function startupBench(): Promise<void> {
       ['app on a phone', appDir, 'Home', phoneStart],
       ['floor', floorDir, 'Floor', undefined],
       ['floor, trimmed as the app', trimmedFloorDir, 'Floor', undefined],
+      // the same page in the phone's web view, under the same bridge: what a phone adds to any page
+      ['floor, trimmed, on a phone', trimmedFloorDir, 'Floor', phoneStart],
     ] as const) {
       const server = await serve(dir);
       servers.push(server);
@@ -172,7 +175,8 @@ export async function startupBench(): Promise<void> {
       for (const rate of THROTTLING) {
         const key = `first screen at ${rate}x (ms)`;
         const ratio = (floor: string) => (Number(rows[name][key]) / Number(rows[floor][key])).toFixed(2);
-        console.log(`${name} / floor at ${rate}x: ${ratio('floor')} (against the trimmed floor: ${ratio('floor, trimmed as the app')})`);
+        const onPhone = name === 'app on a phone' ? `; against it on a phone too: ${ratio('floor, trimmed, on a phone')}` : '';
+        console.log(`${name} / floor at ${rate}x: ${ratio('floor')} (against the trimmed floor: ${ratio('floor, trimmed as the app')}${onPhone})`);
       }
     }
   } finally {
