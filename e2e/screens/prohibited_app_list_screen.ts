@@ -34,13 +34,24 @@ export class ProhibitedAppListScreen {
     // held by its element: once the refresh opens a screen on top, the locator finds it no more
     const pulled = await refresher.elementHandle();
     await pulled.evaluate((element) => element.addEventListener('ionRefresh', () => Object.assign(element, { pulledToRefresh: true }), { once: true }));
-    const box = await this.list().boundingBox();
-    if (!box) throw new Error('The list is not shown');
-    const x = box.x + box.width / 2;
-    await this.page.mouse.move(x, box.y + 5);
+    // A finger lands on the list only once nothing lies over it: the screen may still be
+    // sliding in, or a loading overlay still fading out, on the browser's own time.
+    const list = await this.list().elementHandle();
+    const landing = async () => {
+      await frame();
+      return list.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const point = { x: box.x + box.width / 2, y: box.y + 5 };
+        return element.contains(document.elementFromPoint(point.x, point.y)) ? point : null;
+      });
+    };
+    await expect.poll(landing).not.toBeNull();
+    const start = await landing();
+    if (!start) throw new Error('The list is covered');
+    await this.page.mouse.move(start.x, start.y);
     await this.page.mouse.down();
     for (let step = 1; step <= 15; step++) {
-      await this.page.mouse.move(x, box.y + 5 + step * 15);
+      await this.page.mouse.move(start.x, start.y + step * 15);
       await frame();
     }
     await this.page.mouse.up();
