@@ -5,7 +5,7 @@ import { choosePlatform } from './platform/choose';
 import { platformStartParts } from './shell/platform_start_parts';
 import type { PermissionKind, PermissionService } from './platform/types';
 import { AppScope } from './shell/app_scope';
-import { appOwnersOnFirstUse } from './shell/app_owners';
+import { appOwnersOnFirstUse } from './shell/owners_on_first_use';
 import { whenIdle } from './shell/when_idle';
 
 /** The answer is read again by the readiness screen; a failing request only moves start-up on. */
@@ -22,15 +22,15 @@ export async function main(): Promise<void> {
   const { platform: chosen, Frame } = await choosePlatform(platformStartParts);
   await requestPermission(chosen.permissions, 'camera');
   await requestPermission(chosen.permissions, 'microphone');
-  // The first screen needs no owner: theirs is the first work after it shows (the kept exam
-  // stops go out then), unless a screen asks for one before.
+  // The first screen needs no owner: their code loads and they start as the first work after it
+  // shows (the kept exam stops go out then); a screen pushed before waits for their code.
   const deferred = appOwnersOnFirstUse(chosen);
   const host = document.getElementById('root');
   if (!host) throw new Error('index.html has no #root element');
   createRoot(host).render(
     <Frame>
       <AppScope platform={chosen} owners={deferred.owners}>
-        <MyApp onFirstScreen={() => whenIdle(() => deferred.start())} />
+        <MyApp onFirstScreen={() => whenIdle(() => deferred.start())} beforePushed={() => deferred.ready()} />
       </AppScope>
     </Frame>,
   );

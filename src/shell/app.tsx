@@ -14,9 +14,10 @@ const brand = { '--brevanto-primary': primaryColorCss } as CSSProperties;
 
 /**
  * The app root: the first screen is a new Home, shown without a transition. `onFirstScreen`
- * hears once that it is on show, for start-up work that can wait until then.
+ * hears once that it is on show, for start-up work that can wait until then; every screen
+ * after it waits for `beforePushed` besides its own code.
  */
-export function MyApp({ onFirstScreen }: { onFirstScreen?: () => void }) {
+export function MyApp({ onFirstScreen, beforePushed }: { onFirstScreen?: () => void; beforePushed?: () => Promise<unknown> }) {
   const navigator = useMemo(() => new Navigator(screenRegistry, rootScreen()), []);
   useEffect(() => {
     document.title = 'Brevanto';
@@ -24,7 +25,7 @@ export function MyApp({ onFirstScreen }: { onFirstScreen?: () => void }) {
   }, []);
   return (
     <IonApp style={brand}>
-      <ScreenStack navigator={navigator} onFirstScreen={onFirstScreen} />
+      <ScreenStack navigator={navigator} onFirstScreen={onFirstScreen} beforePushed={beforePushed} />
     </IonApp>
   );
 }

@@ -6,7 +6,8 @@ import { tempPhone } from '../../test_support/temp_phone';
 import { NodeHttpClient } from '../platform/node/http';
 import { createSimulatedPhone } from '../platform/simulated/create';
 import type { HttpClient, Platform } from '../platform/types';
-import { appOwnersOnFirstUse, createAppOwners, disposeAppOwners, type OwnersOnFirstUse } from './app_owners';
+import { createAppOwners, disposeAppOwners } from './app_owners';
+import { appOwnersOnFirstUse, type OwnersOnFirstUse } from './owners_on_first_use';
 
 quietConsole('debug');
 afterEach(() => vi.useRealTimers());
@@ -79,20 +80,37 @@ describe('owners made on first use', () => {
     return { platform: watched, sent, reads };
   }
 
-  test.each<[string, (deferred: OwnersOnFirstUse) => unknown]>([
-    ['start-up starts them', (deferred) => (deferred.start(), deferred.owners)],
-    ['a screen asks for one first', (deferred) => deferred.owners],
+  test.each<[string, (deferred: OwnersOnFirstUse) => Promise<unknown>]>([
+    ['start-up starts them', async (deferred) => deferred.start()],
+    ['a screen asks for one first, once their code is in', async (deferred) => (await deferred.ready(), deferred.owners.examSession)],
   ])('%s: nothing before, then the kept stop goes out once', async (_case, firstUse) => {
     const { platform, sent, reads } = await phoneWithKeptStop();
     const deferred = appOwnersOnFirstUse(platform);
     expect(reads).toEqual([]);
 
-    firstUse(deferred);
+    await firstUse(deferred);
     deferred.start();
     await vi.waitUntil(() => sent.length > 0, { timeout: 5000 });
     // one set of owners: the record was read once, the stop sent once
     expect(reads).toEqual(['exam_stops']);
     expect(sent).toHaveLength(1);
+    disposeAppOwners(deferred.owners);
+  });
+
+  test('an owner asked for before their code is in is refused; a load that failed is tried again', async () => {
+    const { platform } = await phoneWithKeptStop();
+    let attempts = 0;
+    const deferred = appOwnersOnFirstUse(platform, async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('the chunk did not load');
+      return createAppOwners;
+    });
+    expect(() => deferred.owners.answerFiles).toThrow("before the owners' code had loaded");
+    await expect(deferred.ready()).rejects.toThrow('the chunk did not load');
+    await deferred.ready();
+    expect(attempts).toBe(2);
+    const { answerFiles } = deferred.owners;
+    expect(deferred.owners.answerFiles).toBe(answerFiles);
     disposeAppOwners(deferred.owners);
   });
 });

@@ -35,39 +35,6 @@ export function createAppOwners(platform: Platform): AppOwners {
   };
 }
 
-/** Owners made on first use, so that the first screen, which needs none, shows before their start. */
-export interface OwnersOnFirstUse {
-  /** Reading any owner makes them all, as createAppOwners does. */
-  readonly owners: AppOwners;
-  /** Makes them now unless a screen already has: the kept stops go out, the earlier run's tabs are heard. */
-  start(): void;
-}
-
-export function appOwnersOnFirstUse(platform: Platform): OwnersOnFirstUse {
-  let made: AppOwners | null = null;
-  const ownersNow = (): AppOwners => (made ??= createAppOwners(platform));
-  return {
-    owners: {
-      get cameraPages() {
-        return ownersNow().cameraPages;
-      },
-      get answerDraft() {
-        return ownersNow().answerDraft;
-      },
-      get answerFiles() {
-        return ownersNow().answerFiles;
-      },
-      get examSession() {
-        return ownersNow().examSession;
-      },
-      get stopDelivery() {
-        return ownersNow().stopDelivery;
-      },
-    },
-    start: () => void ownersNow(),
-  };
-}
-
 /** Releases the owners' timers and their listening to the phone. */
 export function disposeAppOwners(owners: AppOwners): void {
   owners.examSession.dispose();

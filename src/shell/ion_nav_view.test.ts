@@ -62,4 +62,18 @@ describe('the stack shown by ion-nav', () => {
     await view.push(entry('PdfListPage'));
     expect(played).toEqual(['push PdfListPage']);
   });
+
+  it('pushes a screen once what it needs besides its code is in', async () => {
+    const { nav, played, takeRoot } = fakeNav();
+    let needsIn: () => void = () => undefined;
+    const needs = new Promise<void>((resolve) => (needsIn = resolve));
+    const view = ionNavView(nav, draw, () => needs);
+    takeRoot();
+    const pushed = view.push(entry('Options'));
+    await settled();
+    expect(played).toEqual([]);
+    needsIn();
+    await pushed;
+    expect(played).toEqual(['push Options']);
+  });
 });

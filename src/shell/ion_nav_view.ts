@@ -28,10 +28,14 @@ export function pageDelegate(forget: (page: HTMLElement) => void): FrameworkDele
 }
 
 /**
- * A pushed screen may have to load its code first; every change waits for the
- * one asked for before it, so the view plays them in the navigator's order.
+ * A pushed screen may have to load its code first, and what it needs besides (`beforePushed`);
+ * every change waits for the one asked for before it, so the view plays them in the navigator's order.
  */
-export function ionNavView(nav: NavElement, draw: (entry: StackEntry, screen: ReactElement) => Promise<HTMLElement>): StackView {
+export function ionNavView(
+  nav: NavElement,
+  draw: (entry: StackEntry, screen: ReactElement) => Promise<HTMLElement>,
+  beforePushed: () => Promise<unknown> = () => Promise.resolve(),
+): StackView {
   // The first screen shows before ion-nav has loaded, and ion-nav takes it as its root once it
   // has: a change waits for that, or the root would replace a screen pushed meanwhile.
   let previous: Promise<unknown> = new Promise((rootTaken) => nav.addEventListener('ionNavDidChange', rootTaken, { once: true }));
@@ -43,7 +47,8 @@ export function ionNavView(nav: NavElement, draw: (entry: StackEntry, screen: Re
   return {
     push: (entry) =>
       inOrder(async () => {
-        const page = await draw(entry, entry.screen.loaded ?? (await entry.screen.load()));
+        const [screen] = await Promise.all([entry.screen.loaded ?? entry.screen.load(), beforePushed()]);
+        const page = await draw(entry, screen);
         return nav.push(page, null, { animationBuilder: animationFor(entry.transition) });
       }),
     removeIndex: (index) => inOrder(() => nav.removeIndex(index, 1, { animated: false })),

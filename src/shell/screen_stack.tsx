@@ -62,11 +62,24 @@ function hosted(navigator: Navigator, view: Shown, onFirstScreen?: () => void) {
 
 /**
  * Shows the navigator's screens and sends system back to the top one; `onFirstScreen` hears
- * that the first screen is on show (again, should it ever be shown anew).
+ * that the first screen is on show (again, should it ever be shown anew), and a pushed screen
+ * waits for `beforePushed` besides its own code.
  */
-export function ScreenStack({ navigator, onFirstScreen }: { navigator: Navigator; onFirstScreen?: () => void }) {
+export function ScreenStack({
+  navigator,
+  onFirstScreen,
+  beforePushed,
+}: {
+  navigator: Navigator;
+  onFirstScreen?: () => void;
+  beforePushed?: () => Promise<unknown>;
+}) {
   const navRef = useRef<HTMLIonNavElement>(null);
   const rootPageRef = useRef<HTMLDivElement>(null);
+  const pushedNeeds = useRef(beforePushed);
+  useEffect(() => {
+    pushedNeeds.current = beforePushed;
+  });
   const [views, setViews] = useState<Shown[]>(() => [rootOf(navigator)]);
   const length = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
@@ -90,7 +103,7 @@ export function ScreenStack({ navigator, onFirstScreen }: { navigator: Navigator
         page.className = 'ion-page';
         setViews((now) => [...now, { entry, screen, page, onDrawn: () => resolve(page) }]);
       });
-    return navigator.attach(ionNavView(nav, draw));
+    return navigator.attach(ionNavView(nav, draw, () => pushedNeeds.current?.() ?? Promise.resolve()));
   }, [navigator]);
 
   // For tests and tools: the wrapper does not pass attribute changes on to ion-nav.
