@@ -28,78 +28,29 @@ export function setupIonic(config: IonicConfig): void {
 
 type NoEvents = NonNullable<unknown>;
 
-export const IonApp: StencilReactComponent<IonAppElement, NoEvents, Components.IonApp> = createComponent({
-  tagName: 'ion-app',
-  elementClass: IonAppElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineApp,
-});
+/** A toolkit component wrapped without events: the app listens to none of its own. */
+export function withoutEvents<I extends HTMLElement, C>(tagName: string, elementClass: { new (): I }, defineCustomElement: () => void): StencilReactComponent<I, NoEvents, C> {
+  return createComponent<I, NoEvents, C>({ tagName, elementClass, react: React, events: {}, defineCustomElement });
+}
 
-export const IonHeader: StencilReactComponent<IonHeaderElement, NoEvents, Components.IonHeader> = createComponent({
-  tagName: 'ion-header',
-  elementClass: IonHeaderElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineHeader,
-});
+export const IonApp = withoutEvents<IonAppElement, Components.IonApp>('ion-app', IonAppElement, defineApp);
 
-export const IonToolbar: StencilReactComponent<IonToolbarElement, NoEvents, Components.IonToolbar> = createComponent({
-  tagName: 'ion-toolbar',
-  elementClass: IonToolbarElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineToolbar,
-});
+export const IonHeader = withoutEvents<IonHeaderElement, Components.IonHeader>('ion-header', IonHeaderElement, defineHeader);
 
-export const IonTitle: StencilReactComponent<IonTitleElement, NoEvents, Components.IonTitle> = createComponent({
-  tagName: 'ion-title',
-  elementClass: IonTitleElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineTitle,
-});
+export const IonToolbar = withoutEvents<IonToolbarElement, Components.IonToolbar>('ion-toolbar', IonToolbarElement, defineToolbar);
 
-export const IonButtons: StencilReactComponent<IonButtonsElement, NoEvents, Components.IonButtons> = createComponent({
-  tagName: 'ion-buttons',
-  elementClass: IonButtonsElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineButtons,
-});
+export const IonTitle = withoutEvents<IonTitleElement, Components.IonTitle>('ion-title', IonTitleElement, defineTitle);
 
-export const IonButton: StencilReactComponent<IonButtonElement, NoEvents, Components.IonButton> = createComponent({
-  tagName: 'ion-button',
-  elementClass: IonButtonElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineButton,
-});
+export const IonButtons = withoutEvents<IonButtonsElement, Components.IonButtons>('ion-buttons', IonButtonsElement, defineButtons);
 
-export const IonContent: StencilReactComponent<IonContentElement, NoEvents, Components.IonContent> = createComponent({
-  tagName: 'ion-content',
-  elementClass: IonContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineContent,
-});
+export const IonButton = withoutEvents<IonButtonElement, Components.IonButton>('ion-button', IonButtonElement, defineButton);
 
-export const IonSpinner: StencilReactComponent<IonSpinnerElement, NoEvents, Components.IonSpinner> = createComponent({
-  tagName: 'ion-spinner',
-  elementClass: IonSpinnerElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSpinner,
-});
+export const IonContent = withoutEvents<IonContentElement, Components.IonContent>('ion-content', IonContentElement, defineContent);
+
+export const IonSpinner = withoutEvents<IonSpinnerElement, Components.IonSpinner>('ion-spinner', IonSpinnerElement, defineSpinner);
 
 /** An icon from ionicons/icons, given as `icon`. */
-export const IonIcon: StencilReactComponent<HTMLElement & IconComponents.IonIcon, NoEvents, IconComponents.IonIcon> = createComponent({
-  tagName: 'ion-icon',
-  elementClass: IonIconElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineIcon,
-});
+export const IonIcon = withoutEvents<HTMLElement & IconComponents.IonIcon, IconComponents.IonIcon>('ion-icon', IonIconElement, defineIcon);
 
 /** A screen's page: the element ion-nav moves in and out. */
 export const IonPage = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement> & { 'data-screen'?: string }>(function IonPage({ className, ...rest }, ref) {

@@ -27,6 +27,7 @@ import { IonRefresher as IonRefresherElement, defineCustomElement as defineRefre
 import { IonRippleEffect as IonRippleEffectElement, defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { IonToggle as IonToggleElement, defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import React from 'react';
+import { withoutEvents } from './ionic_base';
 
 type InputEvents = {
   onIonInput: EventName<IonInputCustomEvent<InputInputEventDetail>>;
@@ -79,52 +80,15 @@ export const IonRefresher: StencilReactComponent<IonRefresherElement, RefresherE
   defineCustomElement: defineRefresher,
 });
 
-export const IonRefresherContent: StencilReactComponent<IonRefresherContentElement, NonNullable<unknown>, Components.IonRefresherContent> =
-  createComponent({
-    tagName: 'ion-refresher-content',
-    elementClass: IonRefresherContentElement,
-    react: React,
-    events: {},
-    defineCustomElement: defineRefresherContent,
-  });
+export const IonRefresherContent = withoutEvents<IonRefresherContentElement, Components.IonRefresherContent>('ion-refresher-content', IonRefresherContentElement, defineRefresherContent);
 
-export const IonBadge: StencilReactComponent<IonBadgeElement, NonNullable<unknown>, Components.IonBadge> = createComponent({
-  tagName: 'ion-badge',
-  elementClass: IonBadgeElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineBadge,
-});
+export const IonBadge = withoutEvents<IonBadgeElement, Components.IonBadge>('ion-badge', IonBadgeElement, defineBadge);
 
 // the add button's parts: the first screen has no add button
-export const IonFab: StencilReactComponent<IonFabElement, NonNullable<unknown>, Components.IonFab> = createComponent({
-  tagName: 'ion-fab',
-  elementClass: IonFabElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineFab,
-});
+export const IonFab = withoutEvents<IonFabElement, Components.IonFab>('ion-fab', IonFabElement, defineFab);
 
-export const IonFabButton: StencilReactComponent<IonFabButtonElement, NonNullable<unknown>, Components.IonFabButton> = createComponent({
-  tagName: 'ion-fab-button',
-  elementClass: IonFabButtonElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineFabButton,
-});
+export const IonFabButton = withoutEvents<IonFabButtonElement, Components.IonFabButton>('ion-fab-button', IonFabButtonElement, defineFabButton);
 
-export const IonFabList: StencilReactComponent<IonFabListElement, NonNullable<unknown>, Components.IonFabList> = createComponent({
-  tagName: 'ion-fab-list',
-  elementClass: IonFabListElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineFabList,
-});
+export const IonFabList = withoutEvents<IonFabListElement, Components.IonFabList>('ion-fab-list', IonFabListElement, defineFabList);
 
-export const IonRippleEffect: StencilReactComponent<IonRippleEffectElement, NonNullable<unknown>, Components.IonRippleEffect> = createComponent({
-  tagName: 'ion-ripple-effect',
-  elementClass: IonRippleEffectElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineRippleEffect,
-});
+export const IonRippleEffect = withoutEvents<IonRippleEffectElement, Components.IonRippleEffect>('ion-ripple-effect', IonRippleEffectElement, defineRippleEffect);
