@@ -13,7 +13,7 @@ import { IonHeader as IonHeaderElement, defineCustomElement as defineHeader } fr
 import { IonSpinner as IonSpinnerElement, defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { IonTitle as IonTitleElement, defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { IonToolbar as IonToolbarElement, defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import type { StencilReactComponent } from '@stencil/react-output-target/runtime';
+import type { EventName, StencilReactComponent } from '@stencil/react-output-target/runtime';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import { IonIcon as IonIconElement, defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import type { Components as IconComponents } from 'ionicons';
@@ -28,29 +28,34 @@ export function setupIonic(config: IonicConfig): void {
 
 type NoEvents = NonNullable<unknown>;
 
-/** A toolkit component wrapped without events: the app listens to none of its own. */
-export function withoutEvents<I extends HTMLElement, C>(tagName: string, elementClass: { new (): I }, defineCustomElement: () => void): StencilReactComponent<I, NoEvents, C> {
-  return createComponent<I, NoEvents, C>({ tagName, elementClass, react: React, events: {}, defineCustomElement });
+/** A toolkit component wrapped as @ionic/react wraps it, with the events the app listens to. */
+export function wrapComponent<I extends HTMLElement, C, E extends Record<string, EventName | string> = NoEvents>(
+  tagName: string,
+  elementClass: { new (): I },
+  defineCustomElement: () => void,
+  events: E = {} as E,
+): StencilReactComponent<I, E, C> {
+  return createComponent<I, E, C>({ tagName, elementClass, react: React, events, defineCustomElement });
 }
 
-export const IonApp = withoutEvents<IonAppElement, Components.IonApp>('ion-app', IonAppElement, defineApp);
+export const IonApp = wrapComponent<IonAppElement, Components.IonApp>('ion-app', IonAppElement, defineApp);
 
-export const IonHeader = withoutEvents<IonHeaderElement, Components.IonHeader>('ion-header', IonHeaderElement, defineHeader);
+export const IonHeader = wrapComponent<IonHeaderElement, Components.IonHeader>('ion-header', IonHeaderElement, defineHeader);
 
-export const IonToolbar = withoutEvents<IonToolbarElement, Components.IonToolbar>('ion-toolbar', IonToolbarElement, defineToolbar);
+export const IonToolbar = wrapComponent<IonToolbarElement, Components.IonToolbar>('ion-toolbar', IonToolbarElement, defineToolbar);
 
-export const IonTitle = withoutEvents<IonTitleElement, Components.IonTitle>('ion-title', IonTitleElement, defineTitle);
+export const IonTitle = wrapComponent<IonTitleElement, Components.IonTitle>('ion-title', IonTitleElement, defineTitle);
 
-export const IonButtons = withoutEvents<IonButtonsElement, Components.IonButtons>('ion-buttons', IonButtonsElement, defineButtons);
+export const IonButtons = wrapComponent<IonButtonsElement, Components.IonButtons>('ion-buttons', IonButtonsElement, defineButtons);
 
-export const IonButton = withoutEvents<IonButtonElement, Components.IonButton>('ion-button', IonButtonElement, defineButton);
+export const IonButton = wrapComponent<IonButtonElement, Components.IonButton>('ion-button', IonButtonElement, defineButton);
 
-export const IonContent = withoutEvents<IonContentElement, Components.IonContent>('ion-content', IonContentElement, defineContent);
+export const IonContent = wrapComponent<IonContentElement, Components.IonContent>('ion-content', IonContentElement, defineContent);
 
-export const IonSpinner = withoutEvents<IonSpinnerElement, Components.IonSpinner>('ion-spinner', IonSpinnerElement, defineSpinner);
+export const IonSpinner = wrapComponent<IonSpinnerElement, Components.IonSpinner>('ion-spinner', IonSpinnerElement, defineSpinner);
 
 /** An icon from ionicons/icons, given as `icon`. */
-export const IonIcon = withoutEvents<HTMLElement & IconComponents.IonIcon, IconComponents.IonIcon>('ion-icon', IonIconElement, defineIcon);
+export const IonIcon = wrapComponent<HTMLElement & IconComponents.IonIcon, IconComponents.IonIcon>('ion-icon', IonIconElement, defineIcon);
 
 /** A screen's page: the element ion-nav moves in and out. */
 export const IonPage = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement> & { 'data-screen'?: string }>(function IonPage({ className, ...rest }, ref) {

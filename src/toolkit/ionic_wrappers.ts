@@ -1,8 +1,7 @@
 // The toolkit's components that only screens loaded later use, wrapped here the way @ionic/react
 // wraps them. @ionic/react is one module: any wrapper taken from it brings its component's
 // definition into the first screen's code, while these come with the screens that import them.
-import type { EventName, StencilReactComponent } from '@stencil/react-output-target/runtime';
-import { createComponent } from '@stencil/react-output-target/runtime';
+import type { EventName } from '@stencil/react-output-target/runtime';
 import type {
   InputChangeEventDetail,
   InputInputEventDetail,
@@ -26,8 +25,7 @@ import {
 import { IonRefresher as IonRefresherElement, defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { IonRippleEffect as IonRippleEffectElement, defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { IonToggle as IonToggleElement, defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
-import React from 'react';
-import { withoutEvents } from './ionic_base';
+import { wrapComponent } from './ionic_base';
 
 type InputEvents = {
   onIonInput: EventName<IonInputCustomEvent<InputInputEventDetail>>;
@@ -36,13 +34,7 @@ type InputEvents = {
   onIonFocus: EventName<IonInputCustomEvent<FocusEvent>>;
 };
 
-export const IonInput: StencilReactComponent<IonInputElement, InputEvents, Components.IonInput> = createComponent({
-  tagName: 'ion-input',
-  elementClass: IonInputElement,
-  react: React,
-  events: { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' } as InputEvents,
-  defineCustomElement: defineInput,
-});
+export const IonInput = wrapComponent<IonInputElement, Components.IonInput, InputEvents>('ion-input', IonInputElement, defineInput, { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' } as InputEvents);
 
 type ToggleEvents = {
   onIonChange: EventName<IonToggleCustomEvent<ToggleChangeEventDetail>>;
@@ -50,13 +42,7 @@ type ToggleEvents = {
   onIonBlur: EventName<IonToggleCustomEvent<void>>;
 };
 
-export const IonToggle: StencilReactComponent<IonToggleElement, ToggleEvents, Components.IonToggle> = createComponent({
-  tagName: 'ion-toggle',
-  elementClass: IonToggleElement,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' } as ToggleEvents,
-  defineCustomElement: defineToggle,
-});
+export const IonToggle = wrapComponent<IonToggleElement, Components.IonToggle, ToggleEvents>('ion-toggle', IonToggleElement, defineToggle, { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' } as ToggleEvents);
 
 type RefresherEvents = {
   onIonRefresh: EventName<IonRefresherCustomEvent<RefresherEventDetail>>;
@@ -66,29 +52,23 @@ type RefresherEvents = {
   onIonPullEnd: EventName<IonRefresherCustomEvent<RefresherPullEndEventDetail>>;
 };
 
-export const IonRefresher: StencilReactComponent<IonRefresherElement, RefresherEvents, Components.IonRefresher> = createComponent({
-  tagName: 'ion-refresher',
-  elementClass: IonRefresherElement,
-  react: React,
-  events: {
+export const IonRefresher = wrapComponent<IonRefresherElement, Components.IonRefresher, RefresherEvents>('ion-refresher', IonRefresherElement, defineRefresher, {
     onIonRefresh: 'ionRefresh',
     onIonPull: 'ionPull',
     onIonStart: 'ionStart',
     onIonPullStart: 'ionPullStart',
     onIonPullEnd: 'ionPullEnd',
-  } as RefresherEvents,
-  defineCustomElement: defineRefresher,
-});
+  } as RefresherEvents);
 
-export const IonRefresherContent = withoutEvents<IonRefresherContentElement, Components.IonRefresherContent>('ion-refresher-content', IonRefresherContentElement, defineRefresherContent);
+export const IonRefresherContent = wrapComponent<IonRefresherContentElement, Components.IonRefresherContent>('ion-refresher-content', IonRefresherContentElement, defineRefresherContent);
 
-export const IonBadge = withoutEvents<IonBadgeElement, Components.IonBadge>('ion-badge', IonBadgeElement, defineBadge);
+export const IonBadge = wrapComponent<IonBadgeElement, Components.IonBadge>('ion-badge', IonBadgeElement, defineBadge);
 
 // the add button's parts: the first screen has no add button
-export const IonFab = withoutEvents<IonFabElement, Components.IonFab>('ion-fab', IonFabElement, defineFab);
+export const IonFab = wrapComponent<IonFabElement, Components.IonFab>('ion-fab', IonFabElement, defineFab);
 
-export const IonFabButton = withoutEvents<IonFabButtonElement, Components.IonFabButton>('ion-fab-button', IonFabButtonElement, defineFabButton);
+export const IonFabButton = wrapComponent<IonFabButtonElement, Components.IonFabButton>('ion-fab-button', IonFabButtonElement, defineFabButton);
 
-export const IonFabList = withoutEvents<IonFabListElement, Components.IonFabList>('ion-fab-list', IonFabListElement, defineFabList);
+export const IonFabList = wrapComponent<IonFabListElement, Components.IonFabList>('ion-fab-list', IonFabListElement, defineFabList);
 
-export const IonRippleEffect = withoutEvents<IonRippleEffectElement, Components.IonRippleEffect>('ion-ripple-effect', IonRippleEffectElement, defineRippleEffect);
+export const IonRippleEffect = wrapComponent<IonRippleEffectElement, Components.IonRippleEffect>('ion-ripple-effect', IonRippleEffectElement, defineRippleEffect);
