@@ -1,8 +1,5 @@
 import type { BackButtonEvent } from '@ionic/core/components';
-import { IonNav as IonNavElement, defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import type { Components } from '@ionic/core/components';
-import { createComponent, type StencilReactComponent } from '@stencil/react-output-target/runtime';
-import React, {
+import {
   createContext,
   useContext,
   useEffect,
@@ -13,19 +10,12 @@ import React, {
   type ReactElement,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { IonNav } from '../toolkit/ionic_base';
 import { ionNavView, pageDelegate } from './ion_nav_view';
 import { Navigator, type StackEntry } from './navigator';
 
 /** Above the router outlet's default, below menus (99) and dismissable overlays (100). */
 const BACK_PRIORITY = 10;
-
-const IonNav: StencilReactComponent<IonNavElement, NonNullable<unknown>, Components.IonNav> = createComponent({
-  tagName: 'ion-nav',
-  elementClass: IonNavElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineNav,
-});
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const EntryContext = createContext<StackEntry | null>(null);

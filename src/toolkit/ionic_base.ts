@@ -10,6 +10,7 @@ import { IonButton as IonButtonElement, defineCustomElement as defineButton } fr
 import { IonButtons as IonButtonsElement, defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { IonContent as IonContentElement, defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { IonHeader as IonHeaderElement, defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { IonNav as IonNavElement, defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { IonSpinner as IonSpinnerElement, defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { IonTitle as IonTitleElement, defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { IonToolbar as IonToolbarElement, defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -39,6 +40,9 @@ export function wrapComponent<I extends HTMLElement, C, E extends Record<string,
 }
 
 export const IonApp = wrapComponent<IonAppElement, Components.IonApp>('ion-app', IonAppElement, defineApp);
+
+/** The screen stack's: it plays each screen's page in and out. */
+export const IonNav = wrapComponent<IonNavElement, Components.IonNav>('ion-nav', IonNavElement, defineNav);
 
 export const IonHeader = wrapComponent<IonHeaderElement, Components.IonHeader>('ion-header', IonHeaderElement, defineHeader);
 
